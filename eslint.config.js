@@ -1,0 +1,65 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+const domOnly = ['react', 'react-dom', 'react-dom/*', 'react/*', 'dompurify', 'embla-carousel-react', 'qrcode', 'jsbarcode'];
+const uiImports = ['**/ui/**', '../ui/*', '../../ui/*'];
+
+/** Core layers: plain TypeScript, no React, no DOM-only library, nothing from ui/. */
+const coreRestriction = {
+  patterns: [
+    { group: domOnly, message: 'Core layers stay free of React and DOM-only libraries.' },
+    { group: uiImports, message: 'Core layers never import views.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'assets/**', '.data/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true, allowBoolean: true }],
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      'no-eval': 'error',
+      'no-new-func': 'error',
+      '@typescript-eslint/no-implied-eval': 'error',
+    },
+  },
+  {
+    files: ['src/database/**', 'src/dao/**', 'src/repository/**', 'src/services/**', 'src/blocs/**', 'src/i18n/**', 'src/constants/**', 'src/shared/**', 'src/mixins/**'],
+    rules: { 'no-restricted-imports': ['error', coreRestriction] },
+  },
+  {
+    files: ['src/models/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...coreRestriction.patterns,
+            {
+              group: ['**/database/**', '**/dao/**', '**/repository/**', '**/blocs/**', '**/platform/**', '../database/*', '../dao/*', '../repository/*', '../blocs/*', '../platform/*'],
+              message: 'Records import only pure helpers, never data access, state, platform or views.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+);

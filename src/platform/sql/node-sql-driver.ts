@@ -1,0 +1,125 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync } from 'node:fs';
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { createSqlEngine } from './sql-engine';
+import { runBatchSync, type SqlDriver } from './sql-driver';
+import type { SqlEngine, SqlRow, SqlStatement, SqlValue } from './sql-types';
+
+const STATEMENT_CACHE_SIZE = 256;
+
+class OpenDatabase {
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(readonly db: Database.Database) {}
+
+  prepare(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (statement) {
+      this.statements.delete(sql);
+      this.statements.set(sql, statement);
+      return statement;
+    }
+    statement = this.db.prepare(sql);
+    this.statements.set(sql, statement);
+    if (this.statements.size > STATEMENT_CACHE_SIZE) {
+      const oldest = this.statements.keys().next().value;
+      if (oldest !== undefined) this.statements.delete(oldest);
+    }
+    return statement;
+  }
+
+  run(sql: string, params: readonly SqlValue[], wantRows: boolean) {
+    let statement: Database.Statement;
+    try {
+      statement = this.prepare(sql);
+    } catch (error) {
+      // Several statements in one text and no parameters: run them as a script.
+      if (params.length === 0 && error instanceof RangeError) {
+        this.db.exec(sql);
+        return { rows: [] as SqlRow[], changes: 0, lastInsertRowid: 0 };
+      }
+      throw error;
+    }
+    const args = params as unknown[];
+    if (statement.reader) {
+      const rows = statement.all(...args) as SqlRow[];
+      return { rows: wantRows ? rows : [], changes: 0, lastInsertRowid: 0 };
+    }
+    const info = statement.run(...args);
+    return { rows: [] as SqlRow[], changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+  }
+}
+
+/** better-sqlite3 on real files in one folder. */
+export class NodeSqlDriver implements SqlDriver {
+  private nextHandle = 1;
+  private readonly open_ = new Map<number, OpenDatabase>();
+
+  constructor(readonly directory: string) {
+    mkdirSync(directory, { recursive: true });
+  }
+
+  private file(path: string): string {
+    return join(this.directory, path);
+  }
+
+  private get(handle: number): OpenDatabase {
+    const db = this.open_.get(handle);
+    if (!db) throw new Error('Database is closed');
+    return db;
+  }
+
+  async open(path: string, readOnly: boolean): Promise<number> {
+    const db = new Database(this.file(path), { readonly: readOnly, fileMustExist: readOnly });
+    if (!readOnly) db.pragma('journal_mode = DELETE');
+    const handle = this.nextHandle++;
+    this.open_.set(handle, new OpenDatabase(db));
+    return handle;
+  }
+
+  async close(handle: number): Promise<void> {
+    const db = this.open_.get(handle);
+    this.open_.delete(handle);
+    db?.db.close();
+  }
+
+  async run(handle: number, sql: string, params: readonly SqlValue[], wantRows: boolean) {
+    return this.get(handle).run(sql, params, wantRows);
+  }
+
+  async batch(handle: number, statements: readonly SqlStatement[], continueOnError: boolean) {
+    const db = this.get(handle);
+    return runBatchSync(statements, continueOnError, (s) => {
+      db.run(s.sql, s.params ?? [], false);
+    });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return existsSync(this.file(path));
+  }
+
+  async remove(path: string): Promise<void> {
+    await rm(this.file(path), { force: true });
+    await rm(this.file(`${path}-journal`), { force: true });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await rename(this.file(from), this.file(to));
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const target = this.file(path);
+    const temporary = `${target}.tmp`;
+    await writeFile(temporary, bytes);
+    await rename(temporary, target);
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(this.file(path)));
+  }
+}
+
+export function createNodeSqlEngine(directory: string): SqlEngine {
+  return createSqlEngine(new NodeSqlDriver(directory));
+}
