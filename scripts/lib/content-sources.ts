@@ -1,0 +1,43 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+/** Folder of the readable content sources. */
+export const CONTENT_DIR = new URL('../../content/', import.meta.url).pathname;
+
+/** Folders under content/ that are not part of the shipped database. */
+const EXCLUDED = new Set(['updates']);
+
+function jsonFiles(dir: string, root: string): string[] {
+  const files: string[] = [];
+  for (const name of readdirSync(dir).sort()) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) {
+      if (dir === root && EXCLUDED.has(name)) continue;
+      files.push(...jsonFiles(path, root));
+    } else if (name.endsWith('.json')) files.push(path);
+  }
+  return files;
+}
+
+/**
+ * Merges every content source (update-document fragments) into one document: lists of the same
+ * key are concatenated in file order. Scalars may not be given twice with different values.
+ */
+export function loadContentDocument(dir: string = CONTENT_DIR): Record<string, unknown> {
+  const document: Record<string, unknown> = {};
+  for (const file of jsonFiles(dir, dir)) {
+    const fragment = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+    for (const [key, value] of Object.entries(fragment)) {
+      if (key.startsWith('//')) continue;
+      if (Array.isArray(value)) {
+        const list = (document[key] ??= []) as unknown[];
+        if (!Array.isArray(list)) throw new Error(`${relative(dir, file)}: "${key}" is a list here and not elsewhere`);
+        list.push(...value);
+      } else if (key in document && JSON.stringify(document[key]) !== JSON.stringify(value)) {
+        throw new Error(`${relative(dir, file)}: "${key}" is given twice with different values`);
+      } else document[key] = value;
+    }
+  }
+  for (const key of ['resources', 'localizations', 'pois', 'poiLocalizations']) document[key] ??= [];
+  return document;
+}

@@ -1,0 +1,3 @@
+import type { TableSchema } from './table-schema';
+
+export const ticketsPlansTables: readonly TableSchema[] = [];

@@ -1,0 +1,4 @@
+import type { DocumentReaders } from './document-reader';
+
+/** Readers of this family's update-document lists. */
+export const ticketsPlansReaders: DocumentReaders = {};

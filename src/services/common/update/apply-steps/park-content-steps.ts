@@ -1,0 +1,4 @@
+import type { ApplySteps } from './apply-step';
+
+/** How this family's update-document lists are written inside the update transaction. */
+export const parkContentSteps: ApplySteps = {};
