@@ -4,6 +4,12 @@ import { join, relative } from 'node:path';
 /** Folder of the readable content sources. */
 export const CONTENT_DIR = new URL('../../content/', import.meta.url).pathname;
 
+/**
+ * Rows that are not part of the update document but belong in the shipped database (languages,
+ * engine statuses, the first weather forecast): `"seedRows": { "<table>": [ <row map>, ... ] }`.
+ */
+export const SEED_ROWS = 'seedRows';
+
 /** Folders under content/ that are not part of the shipped database. */
 const EXCLUDED = new Set(['updates']);
 
@@ -29,7 +35,12 @@ export function loadContentDocument(dir: string = CONTENT_DIR): Record<string, u
     const fragment = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
     for (const [key, value] of Object.entries(fragment)) {
       if (key.startsWith('//')) continue;
-      if (Array.isArray(value)) {
+      if (key === SEED_ROWS) {
+        const seed = (document[SEED_ROWS] ??= {}) as Record<string, unknown[]>;
+        for (const [table, rows] of Object.entries(value as Record<string, unknown[]>)) {
+          (seed[table] ??= []).push(...rows);
+        }
+      } else if (Array.isArray(value)) {
         const list = (document[key] ??= []) as unknown[];
         if (!Array.isArray(list)) throw new Error(`${relative(dir, file)}: "${key}" is a list here and not elsewhere`);
         list.push(...value);

@@ -2,12 +2,13 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNodeSqlEngine } from '../platform/sql/node-sql-driver';
-import type { SqlConnection, SqlEngine } from '../platform/sql';
+import type { SqlConnection, SqlEngine, SqlValue } from '../platform/sql';
 import { contentSchemaStatements } from '../database/schema';
 import { Update } from '../models/update/update';
 import { applyUpdate } from '../services/common/update/apply-update';
 import { DatabaseProvider } from '../database/database-provider';
-import { loadContentDocument } from '../../scripts/lib/content-sources';
+import { loadContentDocument, SEED_ROWS } from '../../scripts/lib/content-sources';
+import { insertOrReplaceStatement } from '../database/batch-writes';
 
 export interface TestContentDatabase {
   engine: SqlEngine;
@@ -32,13 +33,9 @@ export async function openTestContentDatabase(
   const db = await engine.open('database.db');
   await db.transaction(async (tx) => {
     for (const sql of contentSchemaStatements()) await tx.execute(sql);
-    const languages = (document.languages ?? []) as { id: number; code: string; name: string }[];
-    for (const language of languages) {
-      await tx.execute('INSERT OR REPLACE INTO language (id, code, name) VALUES (?, ?, ?)', [
-        language.id,
-        language.code,
-        language.name,
-      ]);
+    const seed = (document[SEED_ROWS] ?? {}) as Record<string, Record<string, SqlValue>[]>;
+    for (const [table, rows] of Object.entries(seed)) {
+      await tx.batch(rows.map((row) => insertOrReplaceStatement(table, row)));
     }
     await applyUpdate(tx, Update.fromMap(document));
   });
