@@ -12,6 +12,11 @@ const coreRestriction = {
   ],
 };
 
+/** Browser globals that only platform adapters and views may touch. */
+const browserGlobals = [
+  'window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'fetch', 'XMLHttpRequest', 'indexedDB',
+].map((name) => ({ name, message: 'Core layers reach the device through a port in src/platform/.' }));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'assets/**', '.data/**'] },
   js.configs.recommended,
@@ -39,19 +44,26 @@ export default tseslint.config(
   },
   {
     files: ['src/database/**', 'src/dao/**', 'src/repository/**', 'src/services/**', 'src/blocs/**', 'src/i18n/**', 'src/constants/**', 'src/shared/**', 'src/mixins/**'],
-    rules: { 'no-restricted-imports': ['error', coreRestriction] },
+    rules: { 'no-restricted-imports': ['error', coreRestriction], 'no-restricted-globals': ['error', ...browserGlobals] },
+  },
+  {
+    // Tests of records may set up the platform's fakes (the clock) and test databases.
+    files: ['src/models/**/*.test.ts', 'src/models/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', coreRestriction], 'no-restricted-globals': ['error', ...browserGlobals] },
   },
   {
     files: ['src/models/**'],
+    ignores: ['src/models/**/*.test.ts', 'src/models/**/*.test.tsx'],
     rules: {
+      'no-restricted-globals': ['error', ...browserGlobals],
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             ...coreRestriction.patterns,
             {
-              group: ['**/database/**', '**/dao/**', '**/repository/**', '**/blocs/**', '**/platform/**', '../database/*', '../dao/*', '../repository/*', '../blocs/*', '../platform/*'],
-              message: 'Records import only pure helpers, never data access, state, platform or views.',
+              group: ['**/database/**', '**/dao/**', '**/repository/**', '**/blocs/**', '**/platform/**', '../database/*', '../dao/*', '../repository/*', '../blocs/*', '../platform/*', '!**/platform/clock'],
+              message: 'Records import only pure helpers (and the one clock), never data access, state, platform or views.',
             },
           ],
         },
@@ -61,5 +73,10 @@ export default tseslint.config(
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    // Plain Node scripts.
+    files: ['**/*.mjs'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },
 );

@@ -1,10 +1,148 @@
+import { Mutex } from 'async-mutex';
+import { LanguageDAO } from '../dao/language-dao';
+import { LocalizationDAO } from '../dao/localization-dao';
+import { DatabaseProvider } from '../database/database-provider';
+import type { Language } from '../models/localization/language';
+import { convertLineBreaks } from '../models/core/row-map';
+import { LocalizationRepository } from '../repository/localization-repository';
+import { getPreference } from '../services/common/preferences/app-preferences';
+import { devLog } from '../shared/dev-log';
+import { defineSingleton } from '../shared/singleton';
+
+/** A locale: language code and optional country code, as de_DE. */
+export interface AppLocale {
+  readonly languageCode: string;
+  readonly countryCode?: string;
+}
+
+/** German, Germany: the locale until the texts are loaded, and the forced interface language. */
+export const GERMAN_GERMANY: AppLocale = Object.freeze({ languageCode: 'de', countryCode: 'DE' });
+
+/** The language used when no language row matches the locale. */
+const FALLBACK_LANGUAGE_CODE = 'en';
+
+type ReadyListener = () => void;
+
+/** The process-wide state of the interface texts. */
+class TextsState {
+  locale: AppLocale = GERMAN_GERMANY;
+  texts: ReadonlyMap<string, string> = new Map();
+  languages: Language[] = [];
+  languageId = 0;
+  ready = false;
+  readonly readyListeners = new Set<ReadyListener>();
+  /** Loads and reloads run one after another, so the last one started decides the texts. */
+  readonly lock = new Mutex();
+}
+
+const state = defineSingleton(() => new TextsState());
+
+function newRepository(): LocalizationRepository {
+  const provider = DatabaseProvider.dbProvider;
+  return new LocalizationRepository(new LanguageDAO(provider), new LocalizationDAO(provider));
+}
+
+function localeText(locale: AppLocale): string {
+  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+}
+
 /**
- * The interface texts of the current language. (Loading from the content database is added by
- * the localization module; table-access classes read `languageId` at each query.)
+ * The interface texts of the current language, read from the content database. The current
+ * language id also selects the localized rows of every content query.
  */
 export class AppLocalizations {
+  /** The locale this instance was created for (German when the settings force German). */
+  locale: AppLocale;
+
+  /** Creating an instance makes its locale the one in use. */
+  constructor(locale: AppLocale) {
+    this.locale = locale;
+    state.get().locale = locale;
+  }
+
   /** The `id` of the current interface language in table `language`; 0 until the texts are loaded. */
-  static languageId = 0;
-  /** Language and country code of the current locale, joined by an underscore. */
-  static localeCode = 'de_DE';
+  static get languageId(): number {
+    return state.get().languageId;
+  }
+
+  static set languageId(id: number) {
+    state.get().languageId = id;
+  }
+
+  /** The locale in use as text, language and country code joined by "_" (de_DE until loaded). */
+  static get localeCode(): string {
+    return localeText(state.get().locale);
+  }
+
+  static get currentLocale(): AppLocale {
+    return state.get().locale;
+  }
+
+  /** True once a load has completed in this process. */
+  static get textsReady(): boolean {
+    return state.get().ready;
+  }
+
+  /**
+   * Called after every completed load (the app-wide "texts ready" flag listens here). Returns a
+   * function that removes the listener.
+   */
+  static onTextsReady(listener: ReadyListener): () => void {
+    const listeners = state.get().readyListeners;
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  /**
+   * Loads the texts for this instance's locale: the language list (once per process), the language
+   * whose code equals the locale's language code, and that language's texts. Database errors are
+   * not caught; the texts then stay as they were. Completes with true.
+   */
+  load(): Promise<boolean> {
+    return state.get().lock.runExclusive(async () => {
+      const texts = state.get();
+      const isSystemLanguage = await getPreference('isSystemLanguage');
+      const repository = newRepository();
+      if (texts.languages.length === 0) texts.languages = await repository.getLanguages();
+      if (!isSystemLanguage) {
+        this.locale = GERMAN_GERMANY;
+        texts.locale = GERMAN_GERMANY;
+      }
+      texts.languageId = this.chooseLanguage(texts.languages)?.id ?? 0;
+      texts.texts = await repository.getLocalizations();
+      texts.ready = true;
+      for (const listener of [...texts.readyListeners]) listener();
+      return true;
+    });
+  }
+
+  private chooseLanguage(languages: readonly Language[]): Language | undefined {
+    const code = this.locale.languageCode;
+    const match = languages.find((language) => language.code === code);
+    if (match) return match;
+    const fallback = languages.find((language) => language.code === FALLBACK_LANGUAGE_CODE) ?? languages[0];
+    devLog(
+      fallback
+        ? `AppLocalizations: no language "${code}" in the content database, using "${fallback.code}"`
+        : `AppLocalizations: the content database has no languages; interface texts stay empty`,
+    );
+    return fallback;
+  }
+
+  /** Reads the texts of the current language again (after a content update). */
+  static reload(): Promise<void> {
+    return state.get().lock.runExclusive(async () => {
+      state.get().texts = await newRepository().getLocalizations();
+    });
+  }
+
+  /** The text of a key with backslash-n turned into line breaks, or "%key%" when there is none. */
+  static translate(key: string): string {
+    const value = state.get().texts.get(key);
+    return value === undefined ? `%${key}%` : convertLineBreaks(value);
+  }
+
+  translate(key: string): string {
+    return AppLocalizations.translate(key);
+  }
 }

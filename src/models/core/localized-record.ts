@@ -23,3 +23,6 @@ export abstract class LocalizedImageRecord<L extends BaseLocalization, I extends
     return getGalleryByType(this.images, type);
   }
 }
+
+/** The names the record classes know these helper bases by. */
+export { LocalizedRecord as LocalizationsHelperMixin, LocalizedImageRecord as ImageHelperMixin };

@@ -200,8 +200,19 @@ export function readObject(map: RowMap, key: string): RowMap {
 
 const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 
+const isLeapYear = (year: number): boolean => year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+
+/** Days of a month (1-12) of the proleptic Gregorian calendar, any year. */
 function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** Local midnight of a date; setFullYear keeps years 0-99 as they are (the constructor adds 1900). */
+function localDate(year: number, monthIndex: number, day: number): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, monthIndex, day);
+  return date;
 }
 
 const ISO_PATTERN =
@@ -244,8 +255,7 @@ export function parseTimestamp(text: string, key = 'timestamp'): Date {
     date.setUTCHours(hour, minute - offsetMinutes, second, ms);
     return date;
   }
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
+  const date = localDate(year, month - 1, day);
   date.setHours(hour, minute, second, ms);
   return date;
 }
@@ -283,7 +293,7 @@ export function parseDate(text: string, key = 'date'): Date {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
     throw new RecordFormatError(key, `Invalid date: ${JSON.stringify(text)}`);
   }
-  return new Date(year, month - 1, day);
+  return localDate(year, month - 1, day);
 }
 
 /** Writes a date as "yyyy-MM-dd". */

@@ -104,14 +104,17 @@ export class NodeSqlDriver implements SqlDriver {
     await rm(this.file(`${path}-journal`), { force: true });
   }
 
+  // A journal left beside a replaced file would be rolled back into the new content: remove it.
   async rename(from: string, to: string): Promise<void> {
     await rename(this.file(from), this.file(to));
+    await rm(this.file(`${to}-journal`), { force: true });
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const target = this.file(path);
     const temporary = `${target}.tmp`;
     await writeFile(temporary, bytes);
+    await rm(`${target}-journal`, { force: true });
     await rename(temporary, target);
   }
 

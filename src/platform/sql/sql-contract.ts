@@ -44,6 +44,39 @@ export const sqlContract: Record<string, SqlContractCheck> = {
     same(await db.query('SELECT * FROM t WHERE id = ?', [99]), [], 'empty result');
   },
 
+  'values keep their kind, and cached statements follow schema changes': async (engine) => {
+    const db = await engine.open('values.db');
+    await db.execute('CREATE TABLE v (id INTEGER PRIMARY KEY, i INTEGER, r REAL, t TEXT)');
+    const long = 'ü'.repeat(10_000);
+    await db.execute('INSERT INTO v (id, i, r, t) VALUES (?, ?, ?, ?)', [1, 2 ** 52, 48, long]);
+    await db.execute('INSERT INTO v (id, i, r, t) VALUES (?, NULL, ?, ?)', [2, -0.5, '']);
+    const rows = await db.query('SELECT * FROM v ORDER BY id');
+    same(rows[0].i, 2 ** 52, 'a large integer');
+    same(rows[0].r, 48, 'a whole real');
+    assert(rows[0].t === long, 'a long text comes back unchanged');
+    same(rows[1], { id: 2, i: null, r: -0.5, t: '' }, 'null, a negative real and the empty text');
+    same(Object.keys(rows[0]), ['id', 'i', 'r', 't'], 'columns in their order');
+    await db.execute('ALTER TABLE v ADD COLUMN extra TEXT');
+    same(Object.keys((await db.query('SELECT * FROM v ORDER BY id'))[0]), ['id', 'i', 'r', 't', 'extra'], 'the added column');
+    same(await db.query('SELECT count(*) AS n FROM v WHERE i IS ?', [null]), [{ n: 1 }], 'null bound as a parameter');
+  },
+
+  'statement texts: scripts without parameters, parameter counts checked': async (engine) => {
+    const db = await engine.open('texts.db');
+    await db.execute('CREATE TABLE a (x INTEGER); CREATE TABLE b (y INTEGER);');
+    same(
+      await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"),
+      [{ name: 'a' }, { name: 'b' }],
+      'a script of two statements ran whole',
+    );
+    await rejects(() => db.execute('INSERT INTO a VALUES (?); INSERT INTO b VALUES (?)', [1, 2]), 'a script with parameters');
+    await rejects(() => db.execute('INSERT INTO a VALUES (?)', []), 'too few parameters');
+    await rejects(() => db.execute('INSERT INTO a VALUES (?)', [1, 2]), 'too many parameters');
+    await rejects(() => db.execute('INSERT INTO nowhere VALUES (1)'), 'a missing table');
+    same(await db.query('SELECT count(*) AS n FROM a'), [{ n: 0 }], 'nothing was written by the refused statements');
+    same((await db.execute('INSERT INTO a VALUES (?)', [5])).changes, 1, 'the connection still works');
+  },
+
   'one connection per path': async (engine) => {
     const a = await engine.open('same.db');
     const b = await engine.open('same.db');
@@ -80,9 +113,12 @@ export const sqlContract: Record<string, SqlContractCheck> = {
     const order: string[] = [];
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
+    let inserted!: () => void;
+    const insertDone = new Promise<void>((resolve) => (inserted = resolve));
     const txDone = db.transaction(async (tx) => {
       await tx.execute('INSERT INTO t VALUES (1)');
       order.push('tx-insert');
+      inserted();
       await gate;
       await tx.execute('INSERT INTO t VALUES (2)');
       order.push('tx-end');
@@ -91,7 +127,9 @@ export const sqlContract: Record<string, SqlContractCheck> = {
       order.push('outside');
       return rows[0].n;
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await insertDone;
+    // Give the other caller ample time to run, were it not made to wait.
+    await new Promise((resolve) => setTimeout(resolve, 30));
     order.push('released');
     release();
     await txDone;
@@ -151,6 +189,38 @@ export const sqlContract: Record<string, SqlContractCheck> = {
       'a rolled back version',
     );
     same(await db.getVersion(), 0, 'the version rolled back with the transaction');
+  },
+
+  'files: replacing an open database, renaming onto a name, missing files': async (engine) => {
+    await rejects(() => engine.open('absent.db', { readOnly: true }), 'a read-only open of a missing file');
+    assert(!(await engine.exists('absent.db')), 'the failed open created no file');
+    await rejects(() => engine.rename('absent.db', 'other.db'), 'renaming a missing file');
+    await engine.deleteDatabase('absent.db');
+
+    const source = await engine.open('source.db');
+    await source.execute('CREATE TABLE t (v TEXT)');
+    await source.execute("INSERT INTO t VALUES ('new')");
+    await source.setVersion(3);
+    const target = await engine.open('target.db');
+    await target.execute('CREATE TABLE old (v TEXT)');
+    await engine.writeFile('target.db', await engine.readFile('source.db'));
+    assert(!target.isOpen, 'writing a file closes its open connection');
+    const replaced = await engine.open('target.db');
+    same(await replaced.query('SELECT v FROM t'), [{ v: 'new' }], 'the written content');
+    same(await replaced.getVersion(), 3, 'the written version');
+    same(await replaced.query("SELECT name FROM sqlite_master WHERE name = 'old'"), [], 'nothing of the old content');
+    await replaced.execute("INSERT INTO t VALUES ('written again')");
+
+    await engine.rename('target.db', 'source.db');
+    assert(!source.isOpen, 'renaming onto an open name closes it');
+    const renamed = await engine.open('source.db');
+    same(await renamed.query('SELECT v FROM t ORDER BY rowid'), [{ v: 'new' }, { v: 'written again' }], 'the renamed file replaced the old one');
+    assert(!(await engine.exists('target.db')), 'the old name is gone');
+
+    const empty = await engine.open('empty.db');
+    await empty.close();
+    await engine.rename('empty.db', 'empty2.db');
+    same(await (await engine.open('empty2.db')).getVersion(), 0, 'an empty database renames too');
   },
 
   'files: exists, rename, delete, write and read-only open': async (engine) => {

@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { buildContent, contentVersionOf, isOutdated, newestSourceTime } from './build-content';
+import { CONTENT_DIR } from './lib/content-sources';
+
+afterEach(() => vi.restoreAllMocks());
+
+function tempRoot(): string {
+  const root = mkdtempSync(join(tmpdir(), 'tarrow-build-'));
+  mkdirSync(join(root, 'content'), { recursive: true });
+  writeFileSync(join(root, 'content', 'a.json'), '{}');
+  return root;
+}
+
+function setTime(path: string, seconds: number): void {
+  utimesSync(path, seconds, seconds);
+}
+
+describe('the content build', () => {
+  it('builds the shipped files with user_version = patch number, copies them to public, and skips an up-to-date build', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const root = tempRoot();
+    const options = {
+      root,
+      contentDir: join(CONTENT_DIR, 'texts'),
+      assetDir: join(root, 'assets', 'db'),
+      publicDir: join(root, 'public', 'assets', 'db'),
+      appVersion: '2.3.17',
+    };
+    expect(await buildContent(options)).toBe(true);
+
+    const db = new Database(join(options.assetDir, 'database.db'), { readonly: true });
+    expect(db.pragma('user_version', { simple: true })).toBe(17);
+    expect(db.prepare('SELECT code FROM language ORDER BY id').all()).toEqual([{ code: 'de' }, { code: 'en' }]);
+    expect(db.prepare("SELECT text_value FROM localization WHERE text_key = 'ok_button' ORDER BY language_id").all()).toEqual([
+      { text_value: 'Ok' },
+      { text_value: 'Ok' },
+    ]);
+    db.close();
+    const importScript = JSON.parse(readFileSync(join(options.assetDir, 'import.json'), 'utf8'));
+    expect(importScript).toMatchObject({ queries: [], schemaUpdates: [], localizations: [], pois: [], poiLocalizations: [] });
+    expect(readFileSync(join(options.publicDir, 'database.db'))).toEqual(readFileSync(join(options.assetDir, 'database.db')));
+    expect(existsSync(join(options.publicDir, 'import.json'))).toBe(true);
+
+    expect(await buildContent(options)).toBe(false);
+    const future = Date.now() / 1000 + 60;
+    setTime(join(root, 'content', 'a.json'), future);
+    expect(await buildContent(options)).toBe(true);
+  });
+
+  it('fails on content that SQLite refuses and keeps the previous file', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const root = tempRoot();
+    const bad = join(root, 'bad-content');
+    mkdirSync(bad);
+    writeFileSync(join(bad, 'x.json'), JSON.stringify({ seedRows: { language: [{ id: 1, code: 'de', label: 'Deutsch' }] } }));
+    const assetDir = join(root, 'assets', 'db');
+    mkdirSync(assetDir, { recursive: true });
+    writeFileSync(join(assetDir, 'database.db'), 'previous');
+    await expect(buildContent({ root, contentDir: bad, assetDir, publicDir: join(root, 'public'), force: true })).rejects.toThrow(
+      /no column named label/,
+    );
+    expect(readFileSync(join(assetDir, 'database.db'), 'utf8')).toBe('previous');
+  });
+
+  it('tells outdated targets by modification time, ignoring tests and content updates', () => {
+    const root = tempRoot();
+    mkdirSync(join(root, 'src', 'models'), { recursive: true });
+    mkdirSync(join(root, 'content', 'updates'), { recursive: true });
+    const target = join(root, 'database.db');
+    writeFileSync(target, '');
+    setTime(target, 2_000);
+    setTime(join(root, 'content', 'a.json'), 1_000);
+    writeFileSync(join(root, 'src', 'models', 'x.test.ts'), '');
+    setTime(join(root, 'src', 'models', 'x.test.ts'), 3_000);
+    writeFileSync(join(root, 'content', 'updates', 'u.json'), '');
+    setTime(join(root, 'content', 'updates', 'u.json'), 3_000);
+
+    expect(newestSourceTime(root)).toBe(1_000_000);
+    expect(isOutdated([target], newestSourceTime(root))).toBe(false);
+    expect(isOutdated([target, join(root, 'missing.json')], newestSourceTime(root))).toBe(true);
+    writeFileSync(join(root, 'src', 'models', 'x.ts'), '');
+    setTime(join(root, 'src', 'models', 'x.ts'), 3_000);
+    expect(isOutdated([target], newestSourceTime(root))).toBe(true);
+  });
+
+  it('takes the content version from the patch number', () => {
+    expect(contentVersionOf('1.0.1')).toBe(1);
+    expect(contentVersionOf('2.3.17+4')).toBe(17);
+  });
+});

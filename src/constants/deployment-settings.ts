@@ -1,0 +1,48 @@
+/**
+ * Settings of the deployment (server domains, URL templates, the build number): read from the
+ * build's environment (Vite `VITE_*` variables; under Node also the process environment), with
+ * the local stand-in servers on 127.0.0.1 as the defaults of a development build.
+ */
+type SettingValues = Readonly<Record<string, string | boolean | undefined>>;
+
+function viteEnvironment(): SettingValues {
+  return (import.meta as ImportMeta & { env?: SettingValues }).env ?? {};
+}
+
+function processEnvironment(): SettingValues {
+  return typeof process !== 'undefined' && process.env ? process.env : {};
+}
+
+/** The value of a deployment setting, or `fallback` when it is not set (or set to the empty text). */
+export function deploymentSetting(name: string, fallback: string): string {
+  for (const source of [viteEnvironment(), processEnvironment()]) {
+    const value = source[name];
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  }
+  return fallback;
+}
+
+/** The names of the deployment settings and their development defaults. */
+export const DEPLOYMENT_SETTINGS = {
+  /** Domain of the production environment (fills "{domain}" of the server URL templates). */
+  productionDomain: { name: 'VITE_PRODUCTION_DOMAIN', fallback: '127.0.0.1' },
+  /** Domain of the staging environment. */
+  stagingDomain: { name: 'VITE_STAGING_DOMAIN', fallback: '127.0.0.1' },
+  /** URL template of the content server (updates, weather, media files). */
+  contentServerUrl: { name: 'VITE_CONTENT_SERVER_URL', fallback: 'http://{domain}:4180' },
+  /** URL template of the ticket server. */
+  ticketServerUrl: { name: 'VITE_TICKET_SERVER_URL', fallback: 'http://{domain}:4181' },
+  /** The build number of the app (the part after "+" in the stored app version). */
+  buildNumber: { name: 'VITE_APP_BUILD_NUMBER', fallback: '1' },
+  /** The search phrase that switches the debug mode on. */
+  debugModeOnPhrase: { name: 'VITE_DEBUG_MODE_ON_PHRASE', fallback: 'brisk lamp' },
+  /** The search phrase that switches the debug mode off. */
+  debugModeOffPhrase: { name: 'VITE_DEBUG_MODE_OFF_PHRASE', fallback: 'no brisk lamp' },
+} as const;
+
+export type DeploymentSettingName = keyof typeof DEPLOYMENT_SETTINGS;
+
+export function readDeploymentSetting(setting: DeploymentSettingName): string {
+  const { name, fallback } = DEPLOYMENT_SETTINGS[setting];
+  return deploymentSetting(name, fallback);
+}

@@ -1,0 +1,36 @@
+/** Every key of the preferences store. */
+export const PreferenceKeys = {
+  appVersion: 'appVersion',
+  debugMode: 'debugMode',
+  envType: 'envType',
+  guideMode: 'guideMode',
+  hasChild: 'hasChild',
+  iOSBlePermissionAsked: 'iOSBlePermissionAsked',
+  /** Spelled so in stored preferences. */
+  isAudioguidesEnabed: 'isAudioguidesEnabed',
+  isCloudNotificationsEnabled: 'isCloudNotificationsEnabled',
+  isDrawAllRoutesOnMap: 'isDrawAllRoutesOnMap',
+  isLocalNotificationsEnabled: 'isLocalNotificationsEnabled',
+  isLogAllBeaconEvents: 'isLogAllBeaconEvents',
+  isManualLocation: 'isManualLocation',
+  isMonitoring: 'isMonitoring',
+  isNotifyAllBeaconEvents: 'isNotifyAllBeaconEvents',
+  isOnBoarding: 'isOnBoarding',
+  isPreviewEnabled: 'isPreviewEnabled',
+  isReviewRequired: 'isReviewRequired',
+  isSystemLanguage: 'isSystemLanguage',
+  isTesting: 'isTesting',
+  processRules: 'processRules',
+  restrictedAreaTimestamp: 'restrictedAreaTimestamp',
+  showAccuracyOnMap: 'showAccuracyOnMap',
+  showPermissionExplanation: 'showPermissionExplanation',
+  showScheduledNotifications: 'showScheduledNotifications',
+  showShareButton: 'showShareButton',
+  showUpdateDialog: 'showUpdateDialog',
+  speedFactor: 'speedFactor',
+  userEmail: 'userEmail',
+  userFirstName: 'userFirstName',
+  userLastName: 'userLastName',
+} as const;
+
+export type PreferenceKey = keyof typeof PreferenceKeys;

@@ -1,0 +1,109 @@
+import type { SqlExecutor, SqlRow, SqlStatement, SqlTransaction } from '../platform/sql';
+import { DatabaseProvider } from '../database/database-provider';
+import { applyUpdatedEntities, insertOrReplaceStatement } from '../database/batch-writes';
+import { AppLocalizations } from '../i18n/app-localizations';
+import { clock } from '../platform/clock';
+import { getPreference } from '../services/common/preferences/app-preferences';
+import { Feeding } from '../models/feeding/feeding';
+import { FeedingLocalization } from '../models/feeding/feeding-localization';
+import { FeedingTimeBlock } from '../models/feeding/feeding-time-block';
+import { FeedingTimeEntry } from '../models/feeding/feeding-time-entry';
+import { FeedingTimeSpan } from '../models/feeding/feeding-time-span';
+import { devLog } from '../shared/dev-log';
+import { spanInWindow } from './timetable-window';
+
+/** Code-unit order of two texts (capitals before small letters, no locale collation). */
+function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * Feedings (`feeding`) with their texts of the current language and their timetables reduced to
+ * the spans that matter from now on; lists come sorted by name.
+ */
+export class FeedingDAO {
+  constructor(private readonly provider: DatabaseProvider = DatabaseProvider.dbProvider) {}
+
+  /** Every visible feeding of the park, populated and sorted by name. */
+  async getAllFeedings(): Promise<Feeding[]> {
+    const db = await this.provider.getDatabase();
+    const previewEnabled = await getPreference('isPreviewEnabled');
+    const where = previewEnabled ? 'active = 1' : 'active = 1 and preview = 0';
+    const rows = await db.query(`SELECT * FROM feeding WHERE ${where}`);
+    return this._populateAndSortFeeding(rows, db, previewEnabled);
+  }
+
+  /** The visible feedings of one POI, populated and sorted by name. */
+  async getFeedingsByPOIId(poiId: number): Promise<Feeding[]> {
+    const db = await this.provider.getDatabase();
+    const previewEnabled = await getPreference('isPreviewEnabled');
+    const where = previewEnabled ? 'poi_id = ? and active = 1' : 'poi_id = ? and active = 1 and preview = 0';
+    const rows = await db.query(`SELECT * FROM feeding WHERE ${where}`, [poiId]);
+    return this._populateAndSortFeeding(rows, db, previewEnabled);
+  }
+
+  async _populateAndSortFeeding(rows: readonly SqlRow[], db: SqlExecutor, previewEnabled: boolean): Promise<Feeding[]> {
+    if (rows.length === 0) return [];
+    const feedings: Feeding[] = [];
+    for (const row of rows) feedings.push(await this.populateDetails(db, Feeding.fromMap(row), previewEnabled));
+    return feedings.sort((a, b) => compareCodeUnits(a.name, b.name));
+  }
+
+  /**
+   * The feeding with its texts and its visible timetable (spans in the window, by start date, each
+   * with its entries by start day). Without a visible timetable the feeding comes back as given.
+   */
+  async populateDetails(db: SqlExecutor, feeding: Feeding, previewEnabled: boolean): Promise<Feeding> {
+    const now = clock().now();
+    const texts = await db.query('SELECT * FROM feeding_localization WHERE feeding_id = ? and language_id = ?', [
+      feeding.id,
+      AppLocalizations.languageId,
+    ]);
+    const localizations = texts.map((row) => FeedingLocalization.fromMap(row));
+    const where = previewEnabled ? 'id = ? and active = 1' : 'id = ? and active = 1 and preview = 0';
+    const blockRows = await db.query(`SELECT * FROM feeding_time_block WHERE ${where}`, [feeding.feedingTimeBlockId]);
+    if (blockRows.length === 0) return feeding;
+    const block = FeedingTimeBlock.fromMap(blockRows[0]);
+    const spanRows = await db.query('SELECT * FROM feeding_time_span WHERE feeding_time_block_id = ?', [block.id]);
+    const spans = spanRows
+      .map((row) => FeedingTimeSpan.fromMap(row))
+      .sort((a, b) => a.startDate.getTime() - b.startDate.getTime())
+      .filter((span) => spanInWindow(span, now));
+    const feedingTimeSpans: FeedingTimeSpan[] = [];
+    for (const span of spans) {
+      const entryRows = await db.query('SELECT * FROM feeding_time_entry WHERE feeding_time_span_id = ?', [span.id]);
+      const feedingTimeEntries = entryRows.map((row) => FeedingTimeEntry.fromMap(row)).sort((a, b) => a.startDay - b.startDay);
+      feedingTimeSpans.push(span.copyWith({ feedingTimeEntries }));
+    }
+    return feeding.copyWith({ localizations, feedingBlock: block.copyWith({ feedingTimeSpans }) });
+  }
+
+  /**
+   * Inside the update transaction: writes the timetable rows, then replaces the spans of every
+   * block that lists any (and each span's entries when it lists any). Empty lists keep what is stored.
+   */
+  async applyUpdatedEntities(tx: SqlTransaction, blocks: readonly FeedingTimeBlock[]): Promise<void> {
+    await applyUpdatedEntities(
+      tx,
+      'feeding_time_block',
+      (function* () {
+        for (const block of blocks) yield block.toMap();
+      })(),
+    );
+    const result = await tx.batch(childStatements(blocks), { continueOnError: true });
+    if (result.failed > 0) devLog(`${result.failed} feeding timetable statement(s) refused and skipped: ${result.errors[0]}`);
+  }
+}
+
+function* childStatements(blocks: readonly FeedingTimeBlock[]): Generator<SqlStatement> {
+  for (const block of blocks) {
+    if (block.feedingTimeSpans.length === 0) continue;
+    yield { sql: 'DELETE FROM feeding_time_span WHERE feeding_time_block_id = ?', params: [block.id] };
+    for (const span of block.feedingTimeSpans) {
+      yield insertOrReplaceStatement('feeding_time_span', span.toMap());
+      if (span.feedingTimeEntries.length === 0) continue;
+      yield { sql: 'DELETE FROM feeding_time_entry WHERE feeding_time_span_id = ?', params: [span.id] };
+      for (const entry of span.feedingTimeEntries) yield insertOrReplaceStatement('feeding_time_entry', entry.toMap());
+    }
+  }
+}

@@ -1,0 +1,65 @@
+import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
+import { DatabaseProvider } from '../database/database-provider';
+import { applyUpdatedEntities, insertOrReplaceStatement } from '../database/batch-writes';
+import { AppLocalizations } from '../i18n/app-localizations';
+import { Offer } from '../models/offer/offer';
+import { OfferImage } from '../models/offer/offer-image';
+import { OfferLocalization } from '../models/offer/offer-localization';
+import { devLog } from '../shared/dev-log';
+import { getPreference } from '../services/common/preferences/app-preferences';
+
+/** Offers (`offer`) with their texts and pictures. */
+export class OfferDAO {
+  constructor(private readonly provider: DatabaseProvider = DatabaseProvider.dbProvider) {}
+
+  /** The visible offers, completed and sorted by priority. */
+  async getAllOffers(): Promise<Offer[]> {
+    const db = await this.provider.getDatabase();
+    const previewEnabled = await getPreference('isPreviewEnabled');
+    const where = previewEnabled ? 'active = 1' : 'active = 1 AND preview = 0';
+    const rows = await db.query(`SELECT * FROM offer WHERE ${where}`);
+    if (rows.length === 0) return [];
+    const offers: Offer[] = [];
+    for (const row of rows) offers.push(await this.populateDetails(db, Offer.fromMap(row)));
+    return offers.sort((a, b) => a.priority - b.priority);
+  }
+
+  /** The offer with its texts of the current language and its pictures. */
+  async populateDetails(db: SqlExecutor, offer: Offer): Promise<Offer> {
+    const localizations = await db.query('SELECT * FROM offer_localization WHERE offer_id = ? AND language_id = ?', [
+      offer.id,
+      AppLocalizations.languageId,
+    ]);
+    const images = await db.query('SELECT * FROM offer_image WHERE offer_id = ?', [offer.id]);
+    return offer.copyWith({
+      localizations: localizations.map((row) => OfferLocalization.fromMap(row)),
+      images: images.map((row) => OfferImage.fromMap(row)),
+    });
+  }
+
+  /**
+   * Inside the update transaction: writes the offer rows, then replaces the pictures of every
+   * offer that lists any (an offer with an empty picture list keeps its stored pictures).
+   */
+  async applyUpdatedEntities(tx: SqlTransaction, offers: readonly Offer[]): Promise<void> {
+    await applyUpdatedEntities(
+      tx,
+      'offer',
+      (function* () {
+        for (const offer of offers) yield offer.toMap();
+      })(),
+    );
+    const result = await tx.batch(imageStatements(offers), { continueOnError: true });
+    if (result.failed > 0) devLog(`${result.failed} offer picture statement(s) refused and skipped: ${result.errors[0]}`);
+  }
+}
+
+function* imageStatements(offers: readonly Offer[]): Generator<SqlStatement> {
+  for (const offer of offers) {
+    if (offer.images.length === 0) continue;
+    yield { sql: 'DELETE FROM offer_image WHERE offer_id = ?', params: [offer.id] };
+    for (const image of offer.images) {
+      yield insertOrReplaceStatement('offer_image', { offer_id: image.offerId, ...image.toBaseMap() });
+    }
+  }
+}

@@ -1,0 +1,151 @@
+import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
+import { DatabaseProvider } from '../database/database-provider';
+import { applyUpdatedEntities, insertOrReplaceStatement } from '../database/batch-writes';
+import { AppLocalizations } from '../i18n/app-localizations';
+import { getPreference } from '../services/common/preferences/app-preferences';
+import { POIRepository } from '../repository/poi-repository';
+import { Plan } from '../models/plan/plan';
+import { PlanImage } from '../models/plan/plan-image';
+import { PlanLocalization } from '../models/plan/plan-localization';
+import { PlanPOI } from '../models/plan/plan-poi';
+import { PlanShareLink } from '../models/plan/plan-share-link';
+import { insertStatement } from './insert-statement';
+import { TicketDAO } from './ticket-dao';
+
+/**
+ * Plans: the predefined plans of the content server (`plan` and its child tables), the visitor's
+ * own plan (`user_plan_poi`) and the share links the visitor generated (`plan_share_link`).
+ */
+export class PlanDAO {
+  constructor(private readonly provider: DatabaseProvider = DatabaseProvider.dbProvider) {}
+
+  /** Every visible predefined plan with texts, images and bare stop rows, in row order. */
+  async getAllPlans(): Promise<Plan[]> {
+    const db = await this.provider.getDatabase();
+    const preview = await getPreference('isPreviewEnabled');
+    const rows = await db.query(`SELECT * FROM plan WHERE ${preview ? 'active = 1' : 'active = 1 AND preview = 0'}`);
+    const plans: Plan[] = [];
+    for (const row of rows) plans.push(await this.populateDetails(db, Plan.fromMap(row)));
+    return plans;
+  }
+
+  /**
+   * The active plan of that id (preview or not) with texts, images, and stops with their POIs and
+   * ticket ids; fails when there is none.
+   */
+  async getPlanById(id: number): Promise<Plan> {
+    const db = await this.provider.getDatabase();
+    const rows = await db.query('SELECT * FROM plan WHERE active = 1 AND id = ?', [id]);
+    if (rows.length === 0) throw new Error(`Plan with id ${id} not found`);
+    return this._populatePOIs(await this.populateDetails(db, Plan.fromMap(rows[0])));
+  }
+
+  /** The plan with its texts of the current language, its images and its stop rows in row order. */
+  async populateDetails(db: SqlExecutor, plan: Plan): Promise<Plan> {
+    const localizations = (
+      await db.query('SELECT * FROM plan_localization WHERE plan_id = ? AND language_id = ?', [plan.id, AppLocalizations.languageId])
+    ).map((row) => PlanLocalization.fromMap(row));
+    const images = (await db.query('SELECT * FROM plan_image WHERE plan_id = ?', [plan.id])).map((row) => PlanImage.fromMap(row));
+    const planPOIs = (await db.query('SELECT * FROM plan_poi WHERE plan_id = ?', [plan.id])).map((row) => PlanPOI.fromMap(row));
+    return plan.copyWith({ localizations, images, planPOIs });
+  }
+
+  /** The visitor's own plan: the stored stops by ascending order id, with their POIs and ticket ids. */
+  async getCustomPlan(): Promise<Plan> {
+    const db = await this.provider.getDatabase();
+    const stops = (await db.query('SELECT * FROM user_plan_poi')).map((row) => PlanPOI.fromMap(row));
+    stops.sort((a, b) => a.orderId - b.orderId);
+    return this._populatePOIs(Plan.empty.copyWith({ planPOIs: stops }));
+  }
+
+  /**
+   * Replaces the visitor's stored plan by the plan's stops, in one transaction: the plan is
+   * replaced whole or not at all. Each stop is stored under a fresh row id (stops taken over from
+   * a predefined plan may carry the same id twice); order ids are kept as they are.
+   */
+  async updateCustomPlan(plan: Plan): Promise<void> {
+    const db = await this.provider.getDatabase();
+    await db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM user_plan_poi');
+      for (const stop of plan.planPOIs) {
+        const { sql, params } = insertStatement('user_plan_poi', stop.copyWith({ id: 0 }).toMap());
+        await tx.execute(sql, params);
+      }
+    });
+  }
+
+  /** The visitor's share links, newest first. */
+  async getPlanShareLinks(): Promise<PlanShareLink[]> {
+    const db = await this.provider.getDatabase();
+    const links = (await db.query('SELECT * FROM plan_share_link')).map((row) => PlanShareLink.fromMap(row));
+    return links.sort((a, b) => b.id - a.id);
+  }
+
+  /** Stores the link (id 0 lets the database assign one); returns the new row id. */
+  async savePlanShareLink(link: PlanShareLink): Promise<number> {
+    const db = await this.provider.getDatabase();
+    const { sql, params } = insertStatement('plan_share_link', link.toMap());
+    return (await db.execute(sql, params)).lastInsertRowid;
+  }
+
+  /** Deletes the link of that id; returns the number of rows deleted. */
+  async deletePlanShareLink(id: number): Promise<number> {
+    const db = await this.provider.getDatabase();
+    return (await db.execute('DELETE FROM plan_share_link WHERE id = ?', [id])).changes;
+  }
+
+  /**
+   * Inside the update transaction: writes the plans, then replaces the images and stops of every
+   * plan whose entry lists any. An entry without images (or stops) keeps the stored ones; no plan
+   * is deleted and no text is written here.
+   */
+  async applyUpdatedEntities(tx: SqlTransaction, plans: readonly Plan[]): Promise<void> {
+    await applyUpdatedEntities(
+      tx,
+      'plan',
+      (function* () {
+        for (const plan of plans) yield plan.toMap();
+      })(),
+    );
+    const statements: SqlStatement[] = [];
+    for (const plan of plans) {
+      if (plan.images.length > 0) {
+        statements.push({ sql: 'DELETE FROM plan_image WHERE plan_id = ?', params: [plan.id] });
+        for (const image of plan.images) statements.push(insertOrReplaceStatement('plan_image', image.toMap()));
+      }
+      if (plan.planPOIs.length > 0) {
+        statements.push({ sql: 'DELETE FROM plan_poi WHERE plan_id = ?', params: [plan.id] });
+        for (const stop of plan.planPOIs) statements.push(insertOrReplaceStatement('plan_poi', stop.toMap()));
+      }
+    }
+    await tx.batch(statements, { continueOnError: true });
+  }
+
+  /**
+   * Carries the visitor's plan of a previous database copy over into the fresh one, inside the
+   * migration transaction, with its row ids; the first failure ends the copy with its error.
+   */
+  async migratePlanItems(previous: SqlExecutor, tx: SqlTransaction): Promise<void> {
+    const stops = (await previous.query('SELECT * FROM user_plan_poi')).map((row) => PlanPOI.fromMap(row));
+    await tx.batch(stops.map((stop) => insertStatement('user_plan_poi', stop.toMap())));
+  }
+
+  /** Carries the share links of a previous database copy over into the fresh one, likewise. */
+  async migratePlanShareLinks(previous: SqlExecutor, tx: SqlTransaction): Promise<void> {
+    const links = (await previous.query('SELECT * FROM plan_share_link')).map((row) => PlanShareLink.fromMap(row));
+    await tx.batch(links.map((link) => insertStatement('plan_share_link', link.toMap())));
+  }
+
+  /** Each stop with its POI (read afresh, without full details) and the POI's ticket ids. */
+  private async _populatePOIs(plan: Plan): Promise<Plan> {
+    const poiRepository = new POIRepository();
+    const ticketDAO = new TicketDAO(this.provider);
+    const stops: PlanPOI[] = [];
+    for (const stop of plan.planPOIs) {
+      const poi = await poiRepository.getItemById(stop.poiId);
+      const poiTicketIds = await ticketDAO.getTicketIdsForPOIByPOIId(stop.poiId);
+      stops.push(stop.copyWith({ poi, poiTicketIds }));
+    }
+    return plan.copyWith({ planPOIs: stops });
+  }
+}

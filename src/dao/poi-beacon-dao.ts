@@ -1,0 +1,52 @@
+import { DatabaseProvider } from '../database/database-provider';
+import { clock } from '../platform/clock';
+import { POIBeacon } from '../models/beacon/poi-beacon';
+import { VisitedPOIBeacon } from '../models/beacon/visited-poi-beacon';
+import { insertStatement, updateStatement } from './insert-statement';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The park's stored beacons (`beacon`) and the device's record of visited beacons (`visited_beacon`). */
+export class POIBeaconDAO {
+  constructor(private readonly provider: DatabaseProvider = DatabaseProvider.dbProvider) {}
+
+  /** Every stored beacon in row order, withdrawn ones included. */
+  async getItems(): Promise<POIBeacon[]> {
+    const db = await this.provider.getDatabase();
+    const rows = await db.query('SELECT * FROM beacon');
+    return rows.map((row) => POIBeacon.fromMap(row));
+  }
+
+  /** The visited beacons whose first sighting lies less than 24 hours before or after now. */
+  async getAllVisitedBeacons(): Promise<VisitedPOIBeacon[]> {
+    const db = await this.provider.getDatabase();
+    const rows = await db.query('SELECT * FROM visited_beacon');
+    const visited = rows.map((row) => VisitedPOIBeacon.fromMap(row));
+    const now = clock().nowMs();
+    return visited.filter((record) => Math.trunc((now - record.time.getTime()) / DAY_MS) === 0);
+  }
+
+  /** The first visited row of that beacon, or undefined. */
+  async getVisitedBeaconById(beaconId: number): Promise<VisitedPOIBeacon | undefined> {
+    const db = await this.provider.getDatabase();
+    const rows = await db.query('SELECT * FROM visited_beacon WHERE beacon_id = ?', [beaconId]);
+    return rows.length === 0 ? undefined : VisitedPOIBeacon.fromMap(rows[0]);
+  }
+
+  /**
+   * Records a sighting once: a new row (the result is its row id); -1 when the beacon is already
+   * visited; a stored row not marked visited is written back as it is (the result is the number
+   * of rows written).
+   */
+  async addBeaconToVisited(record: VisitedPOIBeacon): Promise<number> {
+    const stored = await this.getVisitedBeaconById(record.beaconId);
+    const db = await this.provider.getDatabase();
+    if (!stored) {
+      const { sql, params } = insertStatement('visited_beacon', record.toMap());
+      return (await db.execute(sql, params)).lastInsertRowid;
+    }
+    if (stored.visited) return -1;
+    const { sql, params } = updateStatement('visited_beacon', stored.toMap(), 'beacon_id = ?', [stored.beaconId]);
+    return (await db.execute(sql, params)).changes;
+  }
+}

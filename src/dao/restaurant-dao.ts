@@ -1,0 +1,68 @@
+import type { SqlExecutor, SqlRow, SqlStatement, SqlTransaction } from '../platform/sql';
+import { DatabaseProvider } from '../database/database-provider';
+import { applyUpdatedEntities, insertOrReplaceStatement } from '../database/batch-writes';
+import { AppLocalizations } from '../i18n/app-localizations';
+import { idOrNull } from '../models/core/row-map';
+import { MenuCard } from '../models/restaurant/menu-card';
+import { MenuCardLocalization } from '../models/restaurant/menu-card-localization';
+import type { Restaurant } from '../models/restaurant/restaurant';
+import { devLog } from '../shared/dev-log';
+
+/** Restaurants (`restaurant`) and their menu cards (`menu_card`) with texts of the current language. */
+export class RestaurantDAO {
+  constructor(private readonly provider: DatabaseProvider = DatabaseProvider.dbProvider) {}
+
+  /** The menu cards of a restaurant with their texts, in row order. */
+  async getMenuCardByRestaurantId(restaurantId: number): Promise<MenuCard[]> {
+    const db = await this.provider.getDatabase();
+    const rows = await db.query('SELECT * FROM menu_card WHERE restaurant_id = ?', [restaurantId]);
+    return this._populateCards(rows, db);
+  }
+
+  private async _populateCards(rows: readonly SqlRow[], db: SqlExecutor): Promise<MenuCard[]> {
+    const cards: MenuCard[] = [];
+    for (const row of rows) cards.push(await this.populateLocalizationDetails(db, MenuCard.fromMap(row)));
+    return cards;
+  }
+
+  /** The card with its texts of the current language. */
+  async populateLocalizationDetails(db: SqlExecutor, card: MenuCard): Promise<MenuCard> {
+    const rows = await db.query('SELECT * FROM menu_card_localization WHERE menu_card_id = ? AND language_id = ?', [
+      card.id,
+      AppLocalizations.languageId,
+    ]);
+    return card.copyWith({ localizations: rows.map((row) => MenuCardLocalization.fromMap(row)) });
+  }
+
+  /**
+   * Inside the update transaction: writes the restaurants, then replaces the menu cards of every
+   * listed restaurant (one listed without cards loses them all).
+   */
+  async applyUpdatedEntities(tx: SqlTransaction, restaurants: readonly Restaurant[]): Promise<void> {
+    await applyUpdatedEntities(
+      tx,
+      'restaurant',
+      (function* () {
+        for (const restaurant of restaurants) yield restaurant.toMap();
+      })(),
+    );
+    const batch: SqlStatement[] = [];
+    for (const restaurant of restaurants) this._applyUpdatedMenuCards(batch, restaurant);
+    const result = await tx.batch(batch, { continueOnError: true });
+    if (result.failed > 0) devLog(`${result.failed} menu card statement(s) refused and skipped: ${result.errors[0]}`);
+  }
+
+  private _applyUpdatedMenuCards(batch: SqlStatement[], restaurant: Restaurant): void {
+    batch.push({ sql: 'DELETE FROM menu_card WHERE restaurant_id = ?', params: [restaurant.id] });
+    for (const card of restaurant.menuCards) {
+      batch.push(
+        insertOrReplaceStatement('menu_card', {
+          id: idOrNull(card.id),
+          restaurant_id: card.restaurantId,
+          pdf_link: card.pdfLink,
+          priority: card.priority,
+        }),
+      );
+    }
+  }
+}

@@ -1,0 +1,20 @@
+import { DatabaseProvider } from '../database/database-provider';
+import { Status } from '../models/engine/status';
+import { updateStatement } from './insert-statement';
+
+/** The visitor's context statuses (table `status`, one row per key, shipped with the database). */
+export class StatusDAO {
+  constructor(private readonly provider: DatabaseProvider = DatabaseProvider.dbProvider) {}
+
+  async getItems(): Promise<Status[]> {
+    const db = await this.provider.getDatabase();
+    return (await db.query('SELECT * FROM status')).map((row) => Status.fromMap(row));
+  }
+
+  /** Writes all four columns of the row of the status's key; never inserts (a key without a row gives 0). */
+  async updateItem(status: Status): Promise<number> {
+    const db = await this.provider.getDatabase();
+    const { sql, params } = updateStatement('status', status.toMap(), 'type = ?', [status.type]);
+    return (await db.execute(sql, params)).changes;
+  }
+}

@@ -1,0 +1,90 @@
+import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
+import { DatabaseProvider } from '../database/database-provider';
+import { applyUpdatedEntities, insertOrReplaceStatement } from '../database/batch-writes';
+import { AppLocalizations } from '../i18n/app-localizations';
+import { clock } from '../platform/clock';
+import { Tip, TipType, wholeDays } from '../models/tip/tip';
+import { TipImage } from '../models/tip/tip-image';
+import { TipLocalization } from '../models/tip/tip-localization';
+import { TipStatus } from '../models/tip/tip-status';
+import { devLog } from '../shared/dev-log';
+import { getPreference } from '../services/common/preferences/app-preferences';
+
+/** Tips (`tip`) with their texts, pictures and required visitor states. */
+export class TipDAO {
+  constructor(private readonly provider: DatabaseProvider = DatabaseProvider.dbProvider) {}
+
+  /**
+   * The visible tips, completed and sorted by priority, all read in one transaction. An event
+   * tip is kept while its start or its end is today or later; one without the dates to judge that
+   * is left out and logged.
+   */
+  async getAllTips(): Promise<Tip[]> {
+    const db = await this.provider.getDatabase();
+    return db.transaction(async (tx) => {
+      const previewEnabled = await getPreference('isPreviewEnabled');
+      const where = previewEnabled ? 'active = 1' : 'active = 1 AND preview = 0';
+      const rows = await tx.query(`SELECT * FROM tip WHERE ${where}`);
+      if (rows.length === 0) return [];
+      const tips: Tip[] = [];
+      for (const row of rows) tips.push(await this.populateDetails(tx, Tip.fromMap(row)));
+      tips.sort((a, b) => a.priority - b.priority);
+      const now = clock().now();
+      const startOfDay = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+      return tips.filter((tip) => tip.type !== TipType.Event || isCurrentEvent(tip, startOfDay));
+    });
+  }
+
+  /** The tip with its texts of the current language, its pictures and its statuses. */
+  async populateDetails(db: SqlExecutor, tip: Tip): Promise<Tip> {
+    const localizations = await db.query('SELECT * FROM tip_localization WHERE tip_id = ? AND language_id = ?', [
+      tip.id,
+      AppLocalizations.languageId,
+    ]);
+    const images = await db.query('SELECT * FROM tip_image WHERE tip_id = ?', [tip.id]);
+    const statuses = await db.query('SELECT * FROM tip_status WHERE tip_id = ?', [tip.id]);
+    return tip.copyWith({
+      localizations: localizations.map((row) => TipLocalization.fromMap(row)),
+      images: images.map((row) => TipImage.fromMap(row)),
+      statuses: statuses.map((row) => TipStatus.fromMap(row)),
+    });
+  }
+
+  /**
+   * Inside the update transaction: writes the tip rows, then replaces the pictures of every tip
+   * that lists any (a tip with an empty picture list keeps its stored pictures).
+   */
+  async applyUpdatedEntities(tx: SqlTransaction, tips: readonly Tip[]): Promise<void> {
+    await applyUpdatedEntities(
+      tx,
+      'tip',
+      (function* () {
+        for (const tip of tips) yield tip.toMap();
+      })(),
+    );
+    const result = await tx.batch(imageStatements(tips), { continueOnError: true });
+    if (result.failed > 0) devLog(`${result.failed} tip picture statement(s) refused and skipped: ${result.errors[0]}`);
+  }
+}
+
+function* imageStatements(tips: readonly Tip[]): Generator<SqlStatement> {
+  for (const tip of tips) {
+    if (tip.images.length === 0) continue;
+    yield { sql: 'DELETE FROM tip_image WHERE tip_id = ?', params: [tip.id] };
+    for (const image of tip.images) yield insertOrReplaceStatement('tip_image', { tip_id: image.tipId, ...image.toBaseMap() });
+  }
+}
+
+/** Whether an event tip is not yet past: its start or else its end lies later than 24 hours before the day began. */
+function isCurrentEvent(tip: Tip, startOfDay: Date): boolean {
+  if (!tip.dateFrom) {
+    devLog(`TipDAO: event tip ${tip.id} has no start date and is left out`);
+    return false;
+  }
+  if (wholeDays(tip.dateFrom, startOfDay) >= 0) return true;
+  if (!tip.dateTo) {
+    devLog(`TipDAO: event tip ${tip.id} began before today and has no end date; it is left out`);
+    return false;
+  }
+  return wholeDays(tip.dateTo, startOfDay) >= 0;
+}

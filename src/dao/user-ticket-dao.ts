@@ -1,0 +1,78 @@
+import type { SqlExecutor, SqlTransaction } from '../platform/sql';
+import { DatabaseProvider } from '../database/database-provider';
+import { insertOrReplaceStatement } from '../database/batch-writes';
+import { devLog } from '../shared/dev-log';
+import { insertStatement } from './insert-statement';
+import { Ticket } from '../models/ticket/ticket';
+import { TicketBarcode } from '../models/user-ticket/ticket-barcode';
+import { UserTicket } from '../models/user-ticket/user-ticket';
+import { TicketNotFoundError, type TicketDAO } from './ticket-dao';
+
+/** The visitor's tickets (table `user_ticket`), each read with its catalogue ticket and codes. */
+export class UserTicketDAO {
+  constructor(private readonly provider: DatabaseProvider = DatabaseProvider.dbProvider) {}
+
+  /**
+   * Every stored visitor ticket, by entry time, with its catalogue ticket and codes. A ticket
+   * whose catalogue ticket is missing or no longer active is listed with the empty ticket (and
+   * logged), so one withdrawn product never hides the visitor's other tickets.
+   */
+  async getUserTickets(ticketDAO: TicketDAO): Promise<UserTicket[]> {
+    const db = await this.provider.getDatabase();
+    const rows = await db.query('SELECT * FROM user_ticket ORDER BY time_entry');
+    const tickets: UserTicket[] = [];
+    for (const row of rows) {
+      const userTicket = UserTicket.fromMap(row);
+      try {
+        tickets.push(await this.populateDetails(db, userTicket, ticketDAO));
+      } catch (error) {
+        if (!(error instanceof TicketNotFoundError)) throw error;
+        devLog(`Visitor ticket ${userTicket.id}: catalogue ticket ${userTicket.ticketId} is missing or inactive`);
+        tickets.push(userTicket.copyWith({ ticket: Ticket.empty, barcodeItems: await this.barcodesOf(db, userTicket.id) }));
+      }
+    }
+    return tickets;
+  }
+
+  /** The visitor ticket with its catalogue ticket (the active one of its id) and its codes. */
+  async populateDetails(db: SqlExecutor, userTicket: UserTicket, ticketDAO: TicketDAO): Promise<UserTicket> {
+    const ticket = await ticketDAO.getTicketById(userTicket.ticketId);
+    return userTicket.copyWith({ ticket, barcodeItems: await this.barcodesOf(db, userTicket.id) });
+  }
+
+  /** The stored visitor ticket of that row id, details attached. */
+  async getUserTicketById(id: number, ticketDAO: TicketDAO): Promise<UserTicket> {
+    const db = await this.provider.getDatabase();
+    const rows = await db.query('SELECT * FROM user_ticket WHERE id = ?', [id]);
+    if (rows.length === 0) throw new Error(`No user ticket found with id ${id}`);
+    return this.populateDetails(db, UserTicket.fromMap(rows[0]), ticketDAO);
+  }
+
+  /** Stores the ticket (a new row for id 0, else replacing its row); returns the row id. */
+  async createItem(userTicket: UserTicket): Promise<number> {
+    const db = await this.provider.getDatabase();
+    const { sql, params } = insertOrReplaceStatement('user_ticket', userTicket.toMap());
+    return (await db.execute(sql, params)).lastInsertRowid;
+  }
+
+  /** Deletes the ticket's row; its codes stay stored, so the same ticket is refused later. */
+  async deleteItem(id: number): Promise<void> {
+    const db = await this.provider.getDatabase();
+    await db.execute('DELETE FROM user_ticket WHERE id = ?', [id]);
+  }
+
+  /**
+   * Carries the visitor's tickets of a previous database copy over into the fresh one, inside
+   * the migration transaction: every row (by entry time) read through the record and inserted
+   * plainly with its row id; the first failure ends the copy with its error.
+   */
+  async migrateUserTickets(previous: SqlExecutor, tx: SqlTransaction): Promise<void> {
+    const tickets = (await previous.query('SELECT * FROM user_ticket ORDER BY time_entry')).map((row) => UserTicket.fromMap(row));
+    await tx.batch(tickets.map((ticket) => insertStatement('user_ticket', ticket.toMap())));
+  }
+
+  private async barcodesOf(db: SqlExecutor, userTicketId: number): Promise<TicketBarcode[]> {
+    const rows = await db.query('SELECT * FROM ticket_barcode WHERE user_ticket_id = ?', [userTicketId]);
+    return rows.map((row) => TicketBarcode.fromMap(row));
+  }
+}

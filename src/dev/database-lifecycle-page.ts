@@ -1,0 +1,130 @@
+/**
+ * Developer page that opens the content database the way the app does, with the browser adapters:
+ * the shipped copy fetched from `/assets/db/`, the database in the browser's persistent storage,
+ * the preferences in Capacitor Preferences. End-to-end tests read the outcome from
+ * `window.databaseLifecycle`; a person sees the progress lines.
+ *
+ *   /dev/database-lifecycle.html              opens (on a first start: extracts) the database
+ *   /dev/database-lifecycle.html?mark=T       also stores the token T in the opened database
+ *   /dev/database-lifecycle.html?reset=1      starts from empty storage and preferences
+ */
+import { Preferences } from '@capacitor/preferences';
+import { DatabaseProvider, DATABASE_PROVIDER_TAG } from '../database/database-provider';
+import { AppLocalizations } from '../i18n/app-localizations';
+import { assetsPort, BrowserAssetBundle, type AssetBundle } from '../platform/assets';
+import { preferencesPort, type PreferencesStore } from '../platform/preferences';
+import { createBrowserSqlEngine } from '../platform/sql/browser';
+import { sqlEnginePort } from '../platform/sql';
+import { setDevLogSink } from '../shared/dev-log';
+
+export interface DatabaseLifecycleState {
+  done: boolean;
+  ok: boolean;
+  error?: string;
+  /** The provider's progress lines, without their tag. */
+  log: string[];
+  /** Asset keys fetched during this page load. */
+  loadedAssets: string[];
+  /** The shipped copy was written into browser storage during this page load. */
+  extracted: boolean;
+  userVersion?: number;
+  languages?: string[];
+  /** Tokens stored by earlier `?mark=` visits. */
+  tokens?: string[];
+  appVersion?: string | null;
+  importScriptStarted?: boolean;
+  /** The text of "continue_button" in German and in English. */
+  continueButton?: { de: string; en: string };
+}
+
+declare global {
+  interface Window {
+    databaseLifecycle: DatabaseLifecycleState;
+  }
+}
+
+const POOL_NAME = 'tarrow-lifecycle-check';
+const PREFERENCES_GROUP = 'TarrowLifecycleCheck';
+
+/** Capacitor Preferences (localStorage on the web) in a group of its own. */
+class CapacitorPreferencesStore implements PreferencesStore {
+  async get(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
+  async set(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+  async keys(): Promise<string[]> {
+    return (await Preferences.keys()).keys;
+  }
+}
+
+class RecordingAssets implements AssetBundle {
+  constructor(
+    private readonly inner: AssetBundle,
+    readonly loaded: string[],
+  ) {}
+  loadBytes(key: string): Promise<Uint8Array> {
+    this.loaded.push(key);
+    return this.inner.loadBytes(key);
+  }
+  loadText(key: string): Promise<string> {
+    this.loaded.push(key);
+    return this.inner.loadText(key);
+  }
+}
+
+const state: DatabaseLifecycleState = { done: false, ok: false, log: [], loadedAssets: [], extracted: false };
+window.databaseLifecycle = state;
+const output = document.getElementById('log');
+
+setDevLogSink((line) => {
+  console.log(line);
+  if (line.startsWith(DATABASE_PROVIDER_TAG)) state.log.push(line.slice(DATABASE_PROVIDER_TAG.length));
+  if (output) output.textContent += `${line}\n`;
+});
+
+async function run(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  const reset = params.get('reset') === '1';
+  await Preferences.configure({ group: PREFERENCES_GROUP });
+  if (reset) await Preferences.clear();
+
+  sqlEnginePort.set(createBrowserSqlEngine({ poolName: POOL_NAME, clearOnStart: reset }));
+  assetsPort.set(new RecordingAssets(new BrowserAssetBundle(), state.loadedAssets));
+  preferencesPort.set(new CapacitorPreferencesStore());
+
+  const provider = DatabaseProvider.dbProvider;
+  const db = await provider.getDatabase();
+  state.extracted = state.log.includes(' extracting DB from assets');
+  state.importScriptStarted = provider.lastImportScript !== undefined;
+  state.userVersion = await db.getVersion();
+  state.languages = (await db.query('SELECT code FROM language ORDER BY id')).map((row) => String(row.code));
+
+  await db.execute('CREATE TABLE IF NOT EXISTS lifecycle_check (token TEXT)');
+  const mark = params.get('mark');
+  if (mark) await db.execute('INSERT INTO lifecycle_check (token) VALUES (?)', [mark]);
+  state.tokens = (await db.query('SELECT token FROM lifecycle_check')).map((row) => String(row.token));
+  state.appVersion = (await Preferences.get({ key: 'appVersion' })).value;
+
+  await new AppLocalizations({ languageCode: 'de', countryCode: 'DE' }).load();
+  const de = AppLocalizations.translate('continue_button');
+  await new AppLocalizations({ languageCode: 'en', countryCode: 'GB' }).load();
+  state.continueButton = { de, en: AppLocalizations.translate('continue_button') };
+  state.ok = true;
+}
+
+run()
+  .catch((error: unknown) => {
+    state.error = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  })
+  .finally(() => {
+    state.done = true;
+    const marker = document.createElement('p');
+    marker.dataset.key = 'database-lifecycle-done';
+    marker.textContent = state.ok ? 'done' : `failed: ${state.error ?? ''}`;
+    document.body.append(marker);
+  });

@@ -1,0 +1,31 @@
+/**
+ * Money of the ticket server: whole cents on the wire, floating-point euros inside the app.
+ * Sums are made in whole cents, so that no cent drifts away in floating-point arithmetic.
+ */
+
+/** A price of the ticket server (whole cents) as euros: 1250 gives 12.5. */
+export function centsToEuros(cents: number): number {
+  return cents / 100;
+}
+
+/** A price in euros as whole cents, rounded to the nearest cent (19.9 gives 1990, never 1989). */
+export function eurosToCents(euros: number): number {
+  return Math.round(euros * 100);
+}
+
+/** One order line: amounts of adults and children and the prices of one of each, in euros. */
+export interface PricedLine {
+  readonly adultAmount: number;
+  readonly childAmount: number;
+  readonly priceAdult: number;
+  readonly priceChild: number;
+}
+
+/** The total of the lines in whole cents: each price is taken in cents before it is multiplied. */
+export function totalCents(lines: Iterable<PricedLine>): number {
+  let cents = 0;
+  for (const line of lines) {
+    cents += line.adultAmount * eurosToCents(line.priceAdult) + line.childAmount * eurosToCents(line.priceChild);
+  }
+  return cents;
+}

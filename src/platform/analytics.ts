@@ -1,0 +1,59 @@
+import { devLog } from '../shared/dev-log';
+import { definePort } from './port';
+
+/** Parameters of an analytics event: texts and numbers only. */
+export type AnalyticsParameters = Readonly<Record<string, string | number>>;
+
+/** The analytics service, as the app needs it. */
+export interface Analytics {
+  /** Logs an event with its parameters. */
+  logEvent(name: string, parameters: AnalyticsParameters): Promise<void>;
+  /** Logs a screen view under the given screen name. */
+  setCurrentScreen(screenName: string): Promise<void>;
+}
+
+/** One recorded call of `MemoryAnalytics`. */
+export type AnalyticsRecord =
+  | { readonly kind: 'event'; readonly name: string; readonly parameters: AnalyticsParameters }
+  | { readonly kind: 'screen'; readonly screenName: string };
+
+/** Records every call; for tests. */
+export class MemoryAnalytics implements Analytics {
+  readonly records: AnalyticsRecord[] = [];
+
+  async logEvent(name: string, parameters: AnalyticsParameters): Promise<void> {
+    this.records.push({ kind: 'event', name, parameters: { ...parameters } });
+  }
+
+  async setCurrentScreen(screenName: string): Promise<void> {
+    this.records.push({ kind: 'screen', screenName });
+  }
+
+  /** The recorded events of one name, in order. */
+  events(name: string): AnalyticsParameters[] {
+    return this.records.flatMap((record) => (record.kind === 'event' && record.name === name ? [record.parameters] : []));
+  }
+}
+
+/** Sends nothing anywhere: the web build has no analytics back end. */
+export class NoopAnalytics implements Analytics {
+  async logEvent(): Promise<void> {}
+  async setCurrentScreen(): Promise<void> {}
+}
+
+/** Writes every call to the developer log (development builds). */
+export class DevLogAnalytics implements Analytics {
+  async logEvent(name: string, parameters: AnalyticsParameters): Promise<void> {
+    devLog(`Analytics: ${name} ${JSON.stringify(parameters)}`);
+  }
+
+  async setCurrentScreen(screenName: string): Promise<void> {
+    devLog(`Analytics: screen ${screenName}`);
+  }
+}
+
+export const analyticsPort = definePort<Analytics>('analytics', () => new NoopAnalytics());
+
+export function analytics(): Analytics {
+  return analyticsPort.get();
+}

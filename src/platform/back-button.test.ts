@@ -1,0 +1,34 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { HistoryBackButton } from './back-button';
+
+function popped(): Promise<void> {
+  return new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+}
+
+describe('HistoryBackButton', () => {
+  let stop: (() => void) | undefined;
+  afterEach(() => stop?.());
+
+  it('keeps one guard entry: back from it is a back request and the guard comes back; the URL never changes', async () => {
+    const url = window.location.href;
+    const start = window.history.length;
+    let backs = 0;
+    stop = new HistoryBackButton(window).listen(() => backs++);
+    expect(window.history.length).toBe(start + 1);
+
+    for (let i = 1; i <= 3; i++) {
+      const done = popped();
+      window.history.back();
+      await done;
+      expect(backs).toBe(i);
+      expect(window.history.length).toBe(start + 1);
+    }
+    expect(window.location.href).toBe(url);
+
+    // Listening again (a remount) adds no second guard.
+    stop();
+    stop = new HistoryBackButton(window).listen(() => backs++);
+    expect(window.history.length).toBe(start + 1);
+  });
+});

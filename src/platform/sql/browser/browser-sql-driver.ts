@@ -1,0 +1,142 @@
+import { createSqlEngine } from '../sql-engine';
+import type { SqlDriver } from '../sql-driver';
+import type { BatchResult, SqlEngine, SqlRow, SqlStatement, SqlValue } from '../sql-types';
+import type { PoolSettings, WorkerCalls, WorkerError, WorkerOp, WorkerRequest, WorkerResponse } from './worker-protocol';
+
+/** The storage pool of the app's databases. */
+export const APP_POOL_NAME = 'tarrow';
+
+export interface BrowserSqlOptions {
+  /** Name of the storage pool; the app uses one pool, test pages their own. */
+  readonly poolName?: string;
+  /** Empties the pool when the worker starts (test pages only). */
+  readonly clearOnStart?: boolean;
+  /** Deletes the pool's storage on `dispose` (test pages only). */
+  readonly removeOnDispose?: boolean;
+}
+
+/** An error raised inside the SQL worker, with SQLite's result code when it has one. */
+export class BrowserSqlError extends Error {
+  readonly resultCode: number | undefined;
+
+  constructor(error: WorkerError) {
+    super(error.message);
+    this.name = error.name === 'Error' ? 'BrowserSqlError' : error.name;
+    this.resultCode = error.resultCode;
+  }
+}
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * The driver on the main thread: every call is one message to the SQL worker and one answer.
+ * A batch travels as one message with all its statements.
+ */
+export class BrowserSqlDriver implements SqlDriver {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private failure: Error | undefined;
+
+  constructor(options: BrowserSqlOptions = {}) {
+    this.worker = new Worker(new URL('./sql-worker.ts', import.meta.url), { type: 'module', name: 'sql' });
+    this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.answer(event.data);
+    this.worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.fail(new Error(`The SQL worker failed: ${event.message || 'it could not be loaded'}`));
+    };
+    this.worker.onmessageerror = () => this.fail(new Error('The SQL worker sent a message that could not be read'));
+    const settings: PoolSettings = {
+      poolName: options.poolName ?? APP_POOL_NAME,
+      clearOnStart: options.clearOnStart ?? false,
+      removeOnDispose: options.removeOnDispose ?? false,
+    };
+    // The first message; every later request waits behind it in the worker.
+    this.call('init', settings).catch(() => {
+      // The error reaches every caller through the requests that follow.
+    });
+  }
+
+  private answer(response: WorkerResponse): void {
+    const pending = this.pending.get(response.id);
+    if (!pending) return;
+    this.pending.delete(response.id);
+    if (response.ok) pending.resolve(response.value);
+    else pending.reject(new BrowserSqlError(response.error));
+  }
+
+  private fail(error: Error): void {
+    this.failure = error;
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+
+  private call<K extends WorkerOp>(op: K, args: WorkerCalls[K]['args']): Promise<WorkerCalls[K]['result']> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise<WorkerCalls[K]['result']>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      const request: WorkerRequest<K> = { id, op, args };
+      this.worker.postMessage(request);
+    });
+  }
+
+  open(path: string, readOnly: boolean): Promise<number> {
+    return this.call('open', { path, readOnly });
+  }
+
+  close(handle: number): Promise<void> {
+    return this.call('close', { handle });
+  }
+
+  run(
+    handle: number,
+    sql: string,
+    params: readonly SqlValue[],
+    wantRows: boolean,
+  ): Promise<{ rows: SqlRow[]; changes: number; lastInsertRowid: number }> {
+    return this.call('run', { handle, sql, params, wantRows });
+  }
+
+  batch(handle: number, statements: readonly SqlStatement[], continueOnError: boolean): Promise<BatchResult> {
+    return this.call('batch', { handle, statements, continueOnError });
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.call('exists', { path });
+  }
+
+  remove(path: string): Promise<void> {
+    return this.call('remove', { path });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.call('rename', { from, to });
+  }
+
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    return this.call('writeFile', { path, bytes });
+  }
+
+  readFile(path: string): Promise<Uint8Array> {
+    return this.call('readFile', { path });
+  }
+
+  /** Closes every database, releases the pool (deleting it when so configured) and ends the worker. */
+  async dispose(): Promise<void> {
+    try {
+      await this.call('dispose', {});
+    } finally {
+      this.fail(new Error('The SQL worker has been disposed'));
+      this.worker.terminate();
+    }
+  }
+}
+
+/** The app's SQL engine in the browser, over the worker's persistent storage pool. */
+export function createBrowserSqlEngine(options: BrowserSqlOptions = {}): SqlEngine {
+  return createSqlEngine(new BrowserSqlDriver(options));
+}

@@ -1,0 +1,120 @@
+import { definePort } from './port';
+
+/** Text-to-speech, as the app needs it (no completion notice is used). */
+export interface TextToSpeech {
+  /** 0 to 1. */
+  setVolume(volume: number): Promise<void>;
+  /** 0.5 to 2, 1 normal. */
+  setPitch(pitch: number): Promise<void>;
+  /** Whether a voice for the language tag (such as "de-DE") is available. */
+  isLanguageAvailable(languageTag: string): Promise<boolean>;
+  setLanguage(languageTag: string): Promise<void>;
+  speak(text: string): Promise<void>;
+  /** Stops speaking at once; nothing when silent. */
+  stop(): Promise<void>;
+}
+
+/** Records the calls and what is being spoken; for tests. */
+export class MemoryTextToSpeech implements TextToSpeech {
+  volume = 1;
+  pitch = 1;
+  language = '';
+  /** Language tags reported as available. */
+  availableLanguages = new Set<string>(['de-DE', 'en-US', 'en-GB']);
+  /** The text being spoken, undefined when silent. */
+  speaking: string | undefined;
+  readonly spoken: string[] = [];
+  stopCount = 0;
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+  }
+
+  async setPitch(pitch: number): Promise<void> {
+    this.pitch = pitch;
+  }
+
+  async isLanguageAvailable(languageTag: string): Promise<boolean> {
+    return this.availableLanguages.has(languageTag);
+  }
+
+  async setLanguage(languageTag: string): Promise<void> {
+    this.language = languageTag;
+  }
+
+  async speak(text: string): Promise<void> {
+    this.speaking = text;
+    this.spoken.push(text);
+  }
+
+  async stop(): Promise<void> {
+    this.stopCount++;
+    this.speaking = undefined;
+  }
+}
+
+/** Says nothing: for builds and environments without speech. */
+export class NoopTextToSpeech implements TextToSpeech {
+  async setVolume(): Promise<void> {}
+  async setPitch(): Promise<void> {}
+  async isLanguageAvailable(): Promise<boolean> {
+    return false;
+  }
+  async setLanguage(): Promise<void> {}
+  async speak(): Promise<void> {}
+  async stop(): Promise<void> {}
+}
+
+/** The browser's Web Speech API. */
+export class WebTextToSpeech implements TextToSpeech {
+  private volume = 1;
+  private pitch = 1;
+  private language = '';
+
+  constructor(private readonly synthesis: SpeechSynthesis = globalThis.speechSynthesis) {}
+
+  /** True when the browser offers speech synthesis. */
+  static isSupported(): boolean {
+    return typeof globalThis.speechSynthesis !== 'undefined' && typeof SpeechSynthesisUtterance !== 'undefined';
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  async setPitch(pitch: number): Promise<void> {
+    this.pitch = Math.min(2, Math.max(0, pitch));
+  }
+
+  async isLanguageAvailable(languageTag: string): Promise<boolean> {
+    const wanted = languageTag.toLowerCase().replace('_', '-');
+    return this.synthesis.getVoices().some((voice) => {
+      const lang = voice.lang.toLowerCase().replace('_', '-');
+      return lang === wanted || lang.startsWith(`${wanted}-`);
+    });
+  }
+
+  async setLanguage(languageTag: string): Promise<void> {
+    this.language = languageTag;
+  }
+
+  async speak(text: string): Promise<void> {
+    const utterance = new SpeechSynthesisUtterance(text);
+    utterance.volume = this.volume;
+    utterance.pitch = this.pitch;
+    if (this.language) utterance.lang = this.language;
+    this.synthesis.speak(utterance);
+  }
+
+  async stop(): Promise<void> {
+    this.synthesis.cancel();
+  }
+}
+
+export const ttsPort = definePort<TextToSpeech>('text-to-speech', () =>
+  WebTextToSpeech.isSupported() ? new WebTextToSpeech() : new NoopTextToSpeech(),
+);
+
+export function tts(): TextToSpeech {
+  return ttsPort.get();
+}

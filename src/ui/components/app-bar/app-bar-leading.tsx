@@ -1,0 +1,23 @@
+import { AppLocalizations } from '../../../i18n/app-localizations';
+import { NestedNavItemKey } from '../../../constants/routes';
+import { RoutingService } from '../../../services/common/navigation/routing-service';
+import { BackArrowIcon } from '../icons/icons';
+
+/** Tabs whose back control pops through the routing service rather than the system back. */
+const POPPING_TABS: ReadonlySet<string> = new Set([NestedNavItemKey.notifications, NestedNavItemKey.settings, NestedNavItemKey.shoppingCart]);
+
+export function appBarBack(): void {
+  const routing = RoutingService.instance;
+  if (POPPING_TABS.has(routing.selectedNavigatorKey)) routing.pop();
+  else routing.handleSystemBack();
+}
+
+/** The back control: a round button with a back arrow. */
+export function AppBarLeading({ visible }: { visible: boolean }) {
+  if (!visible) return null;
+  return (
+    <button type="button" className="app-bar-leading" data-key="appbar_back" aria-label={AppLocalizations.translate('a11y_back')} onClick={appBarBack}>
+      <BackArrowIcon size={22} color="#000" />
+    </button>
+  );
+}

@@ -1,0 +1,111 @@
+import { assetsPort, BrowserAssetBundle, type AssetBundle } from '../../../platform/assets';
+import { contentFilesPort, resolveContentPath } from '../../../platform/content-files';
+
+/** Where a found picture came from. */
+export type PictureSource = 'file' | 'asset' | 'fallback';
+
+export interface FoundPicture {
+  source: PictureSource;
+  /** The picture's bytes (absent for a fallback given as a URL). */
+  blob?: Blob;
+  /** The URL of a fallback that is shown as it is. */
+  url?: string;
+}
+
+export function notFoundError(path: string): Error {
+  return new Error(`Neither file nor asset is found: ${path}`);
+}
+
+const SVG_TYPE = 'image/svg+xml';
+
+/** Assets never change while the app runs: each is looked up once per asset bundle. */
+const assetLookups = new WeakMap<AssetBundle, Map<string, Promise<Blob | null>>>();
+let browserBundle: AssetBundle | null = null;
+
+function assetBundle(): AssetBundle | null {
+  if (assetsPort.isSet()) return assetsPort.get();
+  if (typeof window === 'undefined') return null;
+  browserBundle ??= new BrowserAssetBundle();
+  return browserBundle;
+}
+
+const decoder = new TextDecoder();
+
+/** A web server may answer a missing file with the app's HTML page: that is no asset. */
+function isHtmlPage(bytes: Uint8Array): boolean {
+  const head = decoder.decode(bytes.subarray(0, 256)).trimStart().toLowerCase();
+  return head.startsWith('<!doctype html') || head.startsWith('<html');
+}
+
+async function readAsset(bundle: AssetBundle, path: string): Promise<Blob | null> {
+  try {
+    const bytes = await bundle.loadBytes(path);
+    return isHtmlPage(bytes) ? null : new Blob([bytes.slice()]);
+  } catch {
+    return null;
+  }
+}
+
+function loadAsset(relativePath: string): Promise<Blob | null> {
+  const path = resolveContentPath(relativePath);
+  const bundle = assetBundle();
+  if (path === null || bundle === null) return Promise.resolve(null);
+  let lookups = assetLookups.get(bundle);
+  if (!lookups) {
+    lookups = new Map();
+    assetLookups.set(bundle, lookups);
+  }
+  let lookup = lookups.get(path);
+  if (!lookup) {
+    const known = lookups;
+    lookup = readAsset(bundle, path);
+    known.set(path, lookup);
+    // A failed lookup is not kept, so an asset added later is seen.
+    void lookup.then((blob) => {
+      if (blob === null) known.delete(path);
+    });
+  }
+  return lookup;
+}
+
+async function readDownloaded(path: string): Promise<Blob | null> {
+  try {
+    return await contentFilesPort.get().read(path);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A bitmap content picture: the downloaded file at the relative path, else the app asset of the same
+ * path, else the fallback (shown as it is); fails with "Neither file nor asset is found: " + path.
+ */
+export async function lookupPicture(path: string, fallback?: string): Promise<FoundPicture> {
+  const file = await readDownloaded(path);
+  if (file) return { source: 'file', blob: file };
+  const asset = await loadAsset(path);
+  if (asset) return { source: 'asset', blob: asset };
+  if (fallback) return { source: 'fallback', url: fallback };
+  throw notFoundError(path);
+}
+
+function asSvg(blob: Blob): Blob {
+  return blob.type === SVG_TYPE ? blob : new Blob([blob], { type: SVG_TYPE });
+}
+
+/**
+ * An SVG content picture: the downloaded file, else the app asset of the same path, else the SVG
+ * asset of the fallback path (when not empty). The picture is shown as an image, never inlined.
+ */
+export async function lookupSvgPicture(path: string, fallbackAsset: string): Promise<FoundPicture> {
+  const file = await readDownloaded(path);
+  if (file) return { source: 'file', blob: asSvg(file) };
+  const asset = await loadAsset(path);
+  if (asset) return { source: 'asset', blob: asSvg(asset) };
+  if (fallbackAsset !== '') {
+    const fallback = await loadAsset(fallbackAsset);
+    if (fallback) return { source: 'fallback', blob: asSvg(fallback) };
+    throw notFoundError(fallbackAsset);
+  }
+  throw notFoundError(path);
+}

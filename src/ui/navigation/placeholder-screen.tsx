@@ -1,0 +1,20 @@
+import { AppLocalizations } from '../../i18n/app-localizations';
+import type { ScreenProps } from './screen-registry';
+
+/**
+ * The screen of a route whose own screen is not built yet: an empty page with the route's title
+ * (the page element around it carries the screen key).
+ */
+export function PlaceholderScreen({ route }: ScreenProps) {
+  const title = AppLocalizations.translate(route.settings.name.replace(/^\//, '') || 'tips');
+  return (
+    <div className="placeholder-screen" data-screen={route.screenName}>
+      <h1 className="placeholder-screen__title">{title}</h1>
+    </div>
+  );
+}
+
+/** The empty first page of the settings and generic tabs. */
+export function EmptyPage() {
+  return <div className="empty-page" />;
+}
