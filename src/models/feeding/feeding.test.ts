@@ -1,14 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../i18n/app-localizations';
+import { resetAllSingletons } from '../../shared/singleton';
 import { Feeding } from './feeding';
 import { FeedingLocalization } from './feeding-localization';
 import { FeedingTimeBlock } from './feeding-time-block';
 import { FeedingTimeEntry } from './feeding-time-entry';
 import { FeedingTimeSpan } from './feeding-time-span';
 
-afterEach(() => {
-  AppLocalizations.localeCode = 'de_DE';
-});
+const useLocale = (languageCode: string, countryCode: string): void => {
+  new AppLocalizations({ languageCode, countryCode });
+};
+
+afterEach(() => resetAllSingletons());
 
 const span = (extra: Record<string, unknown> = {}) =>
   FeedingTimeSpan.fromMap({ id: 5, feeding_time_block_id: 2, start_date: '2024-04-01', end_date: '2024-10-31', ...extra });
@@ -107,9 +110,9 @@ describe('feeding time entries', () => {
   it('formats the time in the current locale at each call', () => {
     const afternoon = entry({ time: '14:30' });
     expect(afternoon.timeString).toBe('14:30');
-    AppLocalizations.localeCode = 'en_US';
+    useLocale('en', 'US');
     expect(afternoon.timeString.replace(/\s/g, ' ')).toBe('2:30 PM');
-    AppLocalizations.localeCode = 'en_GB';
+    useLocale('en', 'GB');
     expect(afternoon.timeString).toBe('14:30');
   });
 
@@ -120,7 +123,7 @@ describe('feeding time entries', () => {
     a.days.push(1, 5, 7, 7);
     expect(b.days).toEqual([]);
     expect(a.complexDaysString).toBe('Mo-Fr, So');
-    AppLocalizations.localeCode = 'en_GB';
+    useLocale('en', 'GB');
     expect(a.complexDaysString).toBe('Mon-Fri, Sun');
   });
 

@@ -1,4 +1,8 @@
+import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseProvider } from '../../../database/database-provider';
+import { MemoryPreferencesStore, preferencesPort } from '../../../platform/preferences';
+import { openTestContentDatabase, type TestContentDatabase } from '../../../test-support/content-database';
 import { NESTED_NAV_ITEMS, NestedNavItemKey } from '../../../constants/routes';
 import { analyticsPort, MemoryAnalytics } from '../../../platform/analytics';
 import { backButtonPort, MemoryBackButton } from '../../../platform/back-button';
@@ -313,53 +317,77 @@ describe('RoutingService.navigateByUrl', () => {
     expect(service.previousNavigatorKey).toBe('tips');
   });
 
-  it('opens the generic screen named "Service Guides" for /guide and "Service Lehrer" for /teacher', async () => {
-    await startApp();
-    const service = routing();
-    const looked: string[] = [];
-    service.targets.genericScreenUrl.provide(() => async (name) => {
-      looked.push(name);
-      return name === 'Service Guides' ? '/generic/7' : '/generic/8';
+  describe('look-ups of generic screens by internal name', () => {
+    let content: TestContentDatabase;
+
+    async function setScreens(rows: readonly [number, string, string][]): Promise<void> {
+      await content.db.execute('DELETE FROM generic_screen');
+      for (const [id, internalName, url] of rows) {
+        await content.db.execute('INSERT INTO generic_screen (id, internal_name, preview, active, url) VALUES (?, ?, 0, 1, ?)', [
+          id,
+          internalName,
+          url,
+        ]);
+      }
+    }
+
+    beforeEach(async () => {
+      preferencesPort.set(new MemoryPreferencesStore());
+      content = await openTestContentDatabase();
     });
-    service.openDrawer();
-    await service.navigateByUrl('/guide');
-    expect(service.selectedNavigatorKey).toBe('generic');
-    expect(topArguments('generic')).toEqual({ value: '/generic/7' });
-    expect(service.navigator.state.drawerOpen).toBe(false);
 
-    service.select('tips');
-    await service.navigateByUrl('/Teacher/anything');
-    expect(looked).toEqual(['Service Guides', 'Service Lehrer']);
-    expect(stackNames('generic')).toEqual(['/', '/generic']);
-    expect(topArguments('generic')).toEqual({ value: '/generic/8' });
-  });
-
-  it('does nothing for /guide when the screen is missing, its look-up fails, or it leads to another look-up', async () => {
-    await startApp();
-    const service = routing();
-    service.openDrawer();
-    await service.navigateByUrl('/guide');
-    expect(service.selectedNavigatorKey).toBe('tips');
-    expect(service.navigator.state.drawerOpen).toBe(false);
-    expect(warnings()).toEqual([]);
-
-    service.targets.genericScreenUrl.provide(() => async () => {
-      throw new Error('database closed');
+    afterEach(async () => {
+      await content.db.close();
+      rmSync(content.directory, { recursive: true, force: true });
+      DatabaseProvider.reset();
+      preferencesPort.reset();
     });
-    service.openDrawer();
-    await expect(service.navigateByUrl('/guide')).resolves.toBeUndefined();
-    expect(service.navigator.state.drawerOpen).toBe(false);
-    expect(warnings()).toHaveLength(1);
 
-    let lookups = 0;
-    service.targets.genericScreenUrl.provide(() => async () => {
-      lookups++;
-      return '/teacher';
+    it('opens the generic screen named "Service Guides" for /guide and "Service Lehrer" for /teacher', async () => {
+      await startApp();
+      await setScreens([
+        [91, 'Service Guides', '/generic/guides'],
+        [92, 'Service Lehrer', '/generic/teachers'],
+      ]);
+      const service = routing();
+      service.openDrawer();
+      await service.navigateByUrl('/guide');
+      expect(service.selectedNavigatorKey).toBe('generic');
+      expect(topArguments('generic')).toEqual({ value: '/generic/guides' });
+      expect(service.navigator.state.drawerOpen).toBe(false);
+
+      service.select('tips');
+      await service.navigateByUrl('/Teacher/anything');
+      expect(stackNames('generic')).toEqual(['/', '/generic']);
+      expect(topArguments('generic')).toEqual({ value: '/generic/teachers' });
+      expect(warnings()).toEqual([]);
     });
-    await service.navigateByUrl('/guide');
-    expect(lookups).toBe(1);
-    expect(service.selectedNavigatorKey).toBe('tips');
-    expect(warnings()).toHaveLength(2);
+
+    it('does nothing when the screen is missing, and drops a look-up that leads to another look-up', async () => {
+      await startApp();
+      await setScreens([[92, 'Service Lehrer', '/guide']]);
+      const service = routing();
+      service.openDrawer();
+      await service.navigateByUrl('/guide');
+      expect(service.selectedNavigatorKey).toBe('tips');
+      expect(service.navigator.state.drawerOpen).toBe(false);
+      expect(warnings()).toEqual([]);
+
+      await service.navigateByUrl('/teacher');
+      expect(service.selectedNavigatorKey).toBe('tips');
+      expect(warnings()).toHaveLength(1);
+      expect(warnings()[0]).toContain('another look-up');
+    });
+
+    it('logs a failing look-up and still closes the drawer', async () => {
+      await startApp();
+      await content.db.close();
+      const service = routing();
+      service.openDrawer();
+      await expect(service.navigateByUrl('/guide')).resolves.toBeUndefined();
+      expect(service.navigator.state.drawerOpen).toBe(false);
+      expect(warnings()).toHaveLength(1);
+    });
   });
 
   it('acts before it returns for every link but the look-ups, and a failing container listener does not stop it', async () => {
