@@ -31,4 +31,25 @@ describe('HistoryBackButton', () => {
     stop = new HistoryBackButton(window).listen(() => backs++);
     expect(window.history.length).toBe(start + 1);
   });
+
+  it('puts the guard on only after the page has had a user activation', () => {
+    // A fresh document: start from the page's own entry.
+    stop?.();
+    stop = undefined;
+    const activation = { hasBeenActive: false };
+    Object.defineProperty(window.navigator, 'userActivation', { value: activation, configurable: true });
+    window.history.replaceState(null, '');
+    const start = window.history.length;
+    try {
+      stop = new HistoryBackButton(window).listen(() => undefined);
+      expect(window.history.length).toBe(start);
+      activation.hasBeenActive = true;
+      window.dispatchEvent(new Event('pointerdown'));
+      expect(window.history.length).toBe(start + 1);
+      window.dispatchEvent(new Event('keydown'));
+      expect(window.history.length).toBe(start + 1);
+    } finally {
+      delete (window.navigator as { userActivation?: unknown }).userActivation;
+    }
+  });
 });

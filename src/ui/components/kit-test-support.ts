@@ -49,3 +49,28 @@ export function resetPicturePorts(): void {
   contentFilesPort.reset();
   assetsPort.reset();
 }
+
+/** jsdom lacks the observers and media queries a carousel uses: inert stand-ins. */
+export function stubBrowserObservers(): void {
+  const w = window as unknown as Record<string, unknown>;
+  w.matchMedia ??= (query: string) => ({
+    matches: false,
+    media: query,
+    onchange: null,
+    addListener: () => undefined,
+    removeListener: () => undefined,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+    dispatchEvent: () => false,
+  });
+  class InertObserver {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+    takeRecords(): [] {
+      return [];
+    }
+  }
+  w.IntersectionObserver ??= InertObserver;
+  w.ResizeObserver ??= InertObserver;
+}
