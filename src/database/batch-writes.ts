@@ -26,24 +26,46 @@ export async function applyUpdateQueries(tx: SqlTransaction, tables: readonly Up
   return executeQueries(tx, statements, 'schema updates');
 }
 
+/** The statement text for one shape of row map: its keys in order and which values are null. */
+interface InsertShape {
+  readonly keys: readonly string[];
+  readonly nulls: readonly boolean[];
+  readonly sql: string;
+}
+
+/**
+ * The last shape written per table. Rows of one list nearly always share their shape, so the
+ * statement text is built (and its names checked) once per list instead of once per row, and the
+ * same text object reaches the driver's statement cache each time.
+ */
+const lastShapes = new Map<string, InsertShape>();
+const MAX_SHAPES = 128;
+
+function buildShape(table: string, keys: readonly string[], nulls: readonly boolean[]): InsertShape {
+  const columns = keys.map((key) => `"${checkIdentifier(key)}"`).join(', ');
+  const placeholders = nulls.map((isNull) => (isNull ? 'NULL' : '?')).join(', ');
+  return { keys, nulls, sql: `INSERT OR REPLACE INTO "${checkIdentifier(table)}" (${columns}) VALUES (${placeholders})` };
+}
+
 /** One INSERT OR REPLACE statement for a row map; null values become the literal NULL. */
 export function insertOrReplaceStatement(table: string, row: Record<string, SqlValue | undefined>): SqlStatement {
-  const columns: string[] = [];
-  const placeholders: string[] = [];
+  const keys = Object.keys(row);
+  const nulls: boolean[] = new Array<boolean>(keys.length);
   const params: SqlValue[] = [];
-  for (const key of Object.keys(row)) {
-    columns.push(`"${checkIdentifier(key)}"`);
-    const value = row[key];
-    if (value === null || value === undefined) placeholders.push('NULL');
-    else {
-      placeholders.push('?');
-      params.push(value);
-    }
+  const last = lastShapes.get(table);
+  let same = last !== undefined && last.keys.length === keys.length;
+  for (let i = 0; i < keys.length; i += 1) {
+    const value = row[keys[i]];
+    const isNull = value === null || value === undefined;
+    nulls[i] = isNull;
+    if (!isNull) params.push(value);
+    if (same && (last!.keys[i] !== keys[i] || last!.nulls[i] !== isNull)) same = false;
   }
-  return {
-    sql: `INSERT OR REPLACE INTO "${checkIdentifier(table)}" (${columns.join(', ')}) VALUES (${placeholders.join(', ')})`,
-    params,
-  };
+  if (same) return { sql: last!.sql, params };
+  const shape = buildShape(table, keys, nulls);
+  if (lastShapes.size >= MAX_SHAPES) lastShapes.clear();
+  lastShapes.set(table, shape);
+  return { sql: shape.sql, params };
 }
 
 /**

@@ -30,6 +30,7 @@ class TextsState {
   languages: Language[] = [];
   languageId = 0;
   ready = false;
+  outsideTree: AppLocalizations | undefined;
   readonly readyListeners = new Set<ReadyListener>();
   /** Loads and reloads run one after another, so the last one started decides the texts. */
   readonly lock = new Mutex();
@@ -144,5 +145,46 @@ export class AppLocalizations {
 
   translate(key: string): string {
     return AppLocalizations.translate(key);
+  }
+
+  /**
+   * The text of a key with its "{{name}}" placeholders replaced, value by value in order, each
+   * value taking the first placeholder left; "%key%" when there is none. Extra values are
+   * ignored, placeholders without a value stay. No line-break conversion.
+   */
+  static translateWithPlaceholders(key: string, values: readonly unknown[]): string {
+    const value = state.get().texts.get(key);
+    if (value === undefined) return `%${key}%`;
+    let text = value;
+    for (const replacement of values) text = text.replace(/\{\{\w+\}\}/, () => String(replacement));
+    return text;
+  }
+
+  translateWithPlaceholders(key: string, values: readonly unknown[]): string {
+    return AppLocalizations.translateWithPlaceholders(key, values);
+  }
+
+  /**
+   * The instance that the view's place in the tree holds, else the instance used outside the
+   * tree (`AppLocalizationsDelegate.instance`).
+   */
+  static of(context?: { readonly localizations?: AppLocalizations }): AppLocalizations {
+    return context?.localizations ?? AppLocalizations.outsideTree;
+  }
+
+  /** The instance used where no view provides one: de_DE at start, then the last loaded one. */
+  static get outsideTree(): AppLocalizations {
+    const texts = state.get();
+    if (!texts.outsideTree) {
+      // Made on first use; the locale in use stays as it is (de_DE until a load changes it).
+      const inUse = texts.locale;
+      texts.outsideTree = new AppLocalizations(GERMAN_GERMANY);
+      texts.locale = inUse;
+    }
+    return texts.outsideTree;
+  }
+
+  static set outsideTree(instance: AppLocalizations) {
+    state.get().outsideTree = instance;
   }
 }

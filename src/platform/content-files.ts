@@ -35,10 +35,19 @@ export function resolveContentPath(path: string): string | null {
 
 /** The downloaded content files. */
 export interface ContentFiles {
+  /**
+   * Where the files live: the folder's path under Node, the folder's name in the origin private
+   * file system. A background worker opens the same files from it.
+   */
+  readonly directory: string;
   /** The file at the relative path, or null when there is none (or the path is refused). */
   read(relativePath: string): Promise<Blob | null>;
   exists(relativePath: string): Promise<boolean>;
-  /** Creates or replaces the file, creating missing parent folders. Throws for a refused path. */
+  /**
+   * Creates or replaces the file, creating missing parent folders. The new content replaces the
+   * old one only once it is written whole, so a failed write leaves the previous file as it was.
+   * Throws for a refused path.
+   */
   write(relativePath: string, data: Blob | ArrayBuffer | Uint8Array): Promise<void>;
   /** Deletes the file if it exists. */
   delete(relativePath: string): Promise<void>;
@@ -57,6 +66,7 @@ function toBlob(data: Blob | ArrayBuffer | Uint8Array): Blob {
 /** In-memory content files (tests, and platforms without a file system). */
 export class MemoryContentFiles implements ContentFiles {
   readonly files = new Map<string, Blob>();
+  readonly directory = 'memory';
 
   async read(relativePath: string): Promise<Blob | null> {
     const path = resolveContentPath(relativePath);
@@ -87,6 +97,10 @@ function isNotFound(error: unknown): boolean {
 /** Content files in the origin private file system, under `CONTENT_FILES_DIRECTORY`. */
 export class OpfsContentFiles implements ContentFiles {
   constructor(private readonly directoryName = CONTENT_FILES_DIRECTORY) {}
+
+  get directory(): string {
+    return this.directoryName;
+  }
 
   private async root(): Promise<FileSystemDirectoryHandle> {
     const storageRoot = await navigator.storage.getDirectory();
@@ -121,12 +135,22 @@ export class OpfsContentFiles implements ContentFiles {
   }
 
   async write(relativePath: string, data: Blob | ArrayBuffer | Uint8Array): Promise<void> {
+    const existed = (await this.fileHandle(relativePath, false)) !== null;
     const handle = (await this.fileHandle(relativePath, true)) as FileSystemFileHandle;
-    const writable = await handle.createWritable();
     try {
-      await writable.write(toBlob(data));
-    } finally {
+      // The stream writes to a swap file that replaces the file only on `close`; `abort` drops it.
+      const writable = await handle.createWritable({ keepExistingData: false });
+      try {
+        await writable.write(toBlob(data));
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
       await writable.close();
+    } catch (error) {
+      // A file created for this write and never filled is no content file.
+      if (!existed) await this.delete(relativePath).catch(() => undefined);
+      throw error;
     }
   }
 

@@ -19,6 +19,14 @@ export function invalidatePOICaches(): void {
   contentGeneration++;
 }
 
+let stopListening: (() => void) | undefined;
+
+/** Every completed load of the interface texts also makes the caches stale (one listener at a time). */
+function listenToTextLoads(): void {
+  stopListening?.();
+  stopListening = AppLocalizations.onTextsReady(invalidatePOICaches);
+}
+
 export interface POIRepositoryDAOs {
   readonly poiDAO?: POIDAO;
   readonly openingHoursDAO?: OpeningHoursDAO;
@@ -31,8 +39,8 @@ export interface POIRepositoryDAOs {
  * and the one in-memory POI cache of the app, filled by the first `getAllPopulated`.
  *
  * The cache is kept only while the content and the interface language stay as they were when it
- * was filled: a content update (`invalidatePOICaches`), a change of `AppLocalizations.languageId`
- * (also the first load of the interface texts) or `clearCache` makes the next read fill it anew.
+ * was filled: a content update (`invalidatePOICaches`), a load of the interface texts, a change of
+ * `AppLocalizations.languageId` or `clearCache` makes the next read fill it anew.
  */
 export class POIRepository {
   private readonly poiDAO: POIDAO;
@@ -50,6 +58,7 @@ export class POIRepository {
     this.openingHoursDAO = daos.openingHoursDAO ?? new OpeningHoursDAO();
     this.restaurantDAO = daos.restaurantDAO ?? new RestaurantDAO();
     this.feedingDAO = daos.feedingDAO ?? new FeedingDAO();
+    listenToTextLoads();
   }
 
   /** Forgets the cached POIs; the next `getAllPopulated` reads them again. */

@@ -1,8 +1,11 @@
-/** The app's root view. */
+import './styles';
+import { RootScreen } from './screens/root/root-screen';
+
+/** The app's root view: the root screen with its tabs. */
 export function App() {
   return (
-    <main data-key="app">
-      <h1>Tarrow</h1>
-    </main>
+    <div className="app" data-key="app">
+      <RootScreen />
+    </div>
   );
 }

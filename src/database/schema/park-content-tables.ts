@@ -72,7 +72,6 @@ export const parkContentTables: readonly TableSchema[] = [
   },
   {
     name: 'visited_beacon',
-    visitorRecords: true,
     columns: [col.autoId(), col.int('beacon_id'), col.int('visited', '0'), col.text('time')],
     indexes: ['CREATE INDEX IF NOT EXISTS visited_beacon_beacon_index ON visited_beacon (beacon_id)'],
   },

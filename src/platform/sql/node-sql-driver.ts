@@ -10,17 +10,25 @@ const STATEMENT_CACHE_SIZE = 256;
 
 class OpenDatabase {
   private readonly statements = new Map<string, Database.Statement>();
+  /** The statement used last: a batch runs one text many times in a row. */
+  private lastSql: string | undefined;
+  private lastStatement: Database.Statement | undefined;
 
   constructor(readonly db: Database.Database) {}
 
   prepare(sql: string): Database.Statement {
+    if (sql === this.lastSql && this.lastStatement) return this.lastStatement;
     let statement = this.statements.get(sql);
     if (statement) {
       this.statements.delete(sql);
       this.statements.set(sql, statement);
+      this.lastSql = sql;
+      this.lastStatement = statement;
       return statement;
     }
     statement = this.db.prepare(sql);
+    this.lastSql = sql;
+    this.lastStatement = statement;
     this.statements.set(sql, statement);
     if (this.statements.size > STATEMENT_CACHE_SIZE) {
       const oldest = this.statements.keys().next().value;
@@ -90,9 +98,15 @@ export class NodeSqlDriver implements SqlDriver {
 
   async batch(handle: number, statements: readonly SqlStatement[], continueOnError: boolean) {
     const db = this.get(handle);
-    return runBatchSync(statements, continueOnError, (s) => {
-      db.run(s.sql, s.params ?? [], false);
-    });
+    const inTransaction = db.db.inTransaction;
+    return runBatchSync(
+      statements,
+      continueOnError,
+      (s) => {
+        db.run(s.sql, s.params ?? [], false);
+      },
+      inTransaction ? () => !db.db.inTransaction : undefined,
+    );
   }
 
   async exists(path: string): Promise<boolean> {

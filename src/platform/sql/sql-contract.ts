@@ -155,6 +155,32 @@ export const sqlContract: Record<string, SqlContractCheck> = {
     same(await db.query('SELECT id FROM t ORDER BY id'), [{ id: 1 }, { id: 4 }], 'the others are written');
   },
 
+  'a batch that goes on after errors stops when SQLite ends the transaction itself': async (engine) => {
+    const db = await engine.open('batch-abort.db');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    // Stands in for a full disk or an I/O error, after which SQLite rolls the transaction back.
+    await db.execute("CREATE TRIGGER t_refuse BEFORE INSERT ON t WHEN NEW.v = 'stop' BEGIN SELECT RAISE(ROLLBACK, 'rolled back'); END");
+    await db.execute("INSERT INTO t (id, v) VALUES (1, 'before')");
+    const error = await rejects(
+      () =>
+        db.transaction(async (tx) => {
+          await tx.execute("INSERT INTO t (id, v) VALUES (2, 'in the transaction')");
+          await tx.batch(
+            [
+              { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [3, 'a'] },
+              { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [4, 'stop'] },
+              { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [5, 'after'] },
+            ],
+            { continueOnError: true },
+          );
+          await tx.execute("INSERT INTO t (id, v) VALUES (6, 'later')");
+        }),
+      'a batch whose transaction SQLite rolled back',
+    );
+    assert(error.message.includes('rolled back'), `the batch reports SQLite's error, got ${error.message}`);
+    same(await db.query('SELECT id FROM t ORDER BY id'), [{ id: 1 }], 'nothing of the transaction is left');
+  },
+
   'a batch that stops at a failure leaves nothing behind': async (engine) => {
     const db = await engine.open('batch-stop.db');
     await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY)');

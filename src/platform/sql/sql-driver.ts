@@ -40,11 +40,17 @@ export function checkUserVersion(version: number): number {
 
 const MAX_KEPT_ERRORS = 20;
 
-/** Shared batch loop for synchronous engines. */
+/**
+ * Shared batch loop for synchronous engines. `transactionEnded`, given for a batch that runs inside
+ * a transaction, tells whether SQLite has rolled that transaction back by itself (a full disk, an
+ * I/O error, a trigger's RAISE(ROLLBACK)): the batch then stops with that error even when it goes
+ * on after errors, since every later statement would be committed on its own.
+ */
 export function runBatchSync(
-  statements: readonly SqlStatement[],
+  statements: Iterable<SqlStatement>,
   continueOnError: boolean,
   runOne: (statement: SqlStatement) => void,
+  transactionEnded?: () => boolean,
 ): BatchResult {
   let failed = 0;
   const errors: string[] = [];
@@ -52,7 +58,7 @@ export function runBatchSync(
     try {
       runOne(statement);
     } catch (error) {
-      if (!continueOnError) throw error;
+      if (!continueOnError || transactionEnded?.()) throw error;
       failed += 1;
       if (errors.length < MAX_KEPT_ERRORS) errors.push(error instanceof Error ? error.message : String(error));
     }

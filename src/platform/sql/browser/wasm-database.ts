@@ -97,10 +97,17 @@ export class WasmDatabase {
     const config = (this.sqlite3 as unknown as { config: { warn: (...args: unknown[]) => void } }).config;
     const warn = config.warn;
     config.warn = () => {};
+    const autocommit = () => this.sqlite3.capi.sqlite3_get_autocommit(this.db) !== 0;
+    const inTransaction = !autocommit();
     try {
-      return runBatchSync(statements, continueOnError, (s) => {
-        this.run(s.sql, s.params ?? [], false);
-      });
+      return runBatchSync(
+        statements,
+        continueOnError,
+        (s) => {
+          this.run(s.sql, s.params ?? [], false);
+        },
+        inTransaction ? autocommit : undefined,
+      );
     } finally {
       config.warn = warn;
     }

@@ -1,4 +1,4 @@
-import type { SqlTransaction } from '../../../platform/sql';
+import { setVersionInTransaction, type SqlConnection, type SqlTransaction } from '../../../platform/sql';
 import { applyUpdateQueries } from '../../../database/batch-writes';
 import type { Update } from '../../../models/update/update';
 import { devLog } from '../../../shared/dev-log';
@@ -58,20 +58,29 @@ export const APPLY_STEPS: ApplySteps = {
 };
 
 /**
- * The update transaction's body: schema changes first, then every content list in order. Content
- * rows are only inserted or replaced. The document's `queries` are never run here.
+ * The update transaction's body: schema changes first, then every content list in order, each
+ * step awaited before the next. Content rows are only inserted or replaced. The document's
+ * `queries` are never run here (only the import script runs statements of its own).
  */
 export async function applyUpdate(tx: SqlTransaction, update: Update): Promise<void> {
   devLog('Applying DB schema updates');
   await applyUpdateQueries(tx, update.schemaUpdates);
   devLog('Applying DB entities updates');
   for (const key of APPLY_ORDER) {
-    const records = update.list(key);
     const step = APPLY_STEPS[key];
-    if (!step) {
-      if (records.length > 0) throw new Error(`No update step writes "${key}"`);
-      continue;
-    }
-    await step(tx, records);
+    if (!step) throw new Error(`No update step writes "${key}"`);
+    await step(tx, update.list(key));
   }
+}
+
+/**
+ * Writes a whole update into the content database in one transaction, together with its content
+ * version: `user_version` is set inside the same transaction, so the new content and the new
+ * version commit together, or (on any error, which is rethrown) neither does.
+ */
+export async function applyUpdateTransaction(connection: SqlConnection, update: Update): Promise<void> {
+  await connection.transaction(async (tx) => {
+    await applyUpdate(tx, update);
+    await setVersionInTransaction(tx, update.versionMinor);
+  });
 }

@@ -31,19 +31,20 @@ function host() {
   );
 }
 
-async function ask(dialog: CustomDialog): Promise<Promise<boolean>> {
+/** Shows the dialog; the answer is wrapped so that awaiting the request does not wait for it. */
+async function ask(dialog: CustomDialog): Promise<{ answer: Promise<boolean> }> {
   let answer!: Promise<boolean>;
   await act(async () => {
     answer = DialogService.instance.showDialog(dialog);
   });
-  return answer;
+  return { answer };
 }
 
 describe('DialogManager', () => {
   it('renders its child and shows a requested dialog over it', async () => {
     host();
     expect(query('content')?.textContent).toBe('app');
-    void (await ask(new UpdateDialog(5.5)));
+    await ask(new UpdateDialog(5.5));
     const dialog = query('update_query_dialog')!;
     expect(dialog.getAttribute('role')).toBe('dialog');
     expect(dialog.getAttribute('aria-modal')).toBe('true');
@@ -57,7 +58,7 @@ describe('DialogManager', () => {
     ['Escape', false],
   ])('answers %s with %s, once, and closes', async (how, expected) => {
     host();
-    const answer = await ask(new TestDialog('question', 'No', false));
+    const { answer } = await ask(new TestDialog('question', 'No', false));
     await act(async () => {
       if (how === 'confirm') fireEvent.click(query('dialog_confirm')!);
       else if (how === 'cancel') fireEvent.click(query('dialog_cancel')!);
@@ -72,7 +73,7 @@ describe('DialogManager', () => {
 
   it('is not closed by a tap beside the dialog', async () => {
     host();
-    const answer = await ask(new TestDialog('question', 'No', false));
+    const { answer } = await ask(new TestDialog('question', 'No', false));
     let settled = false;
     void answer.then(() => (settled = true));
     await act(async () => {
@@ -85,15 +86,15 @@ describe('DialogManager', () => {
 
   it('answers false when the host goes away with a dialog open', async () => {
     const view = host();
-    const answer = await ask(new TestDialog('question', 'No', false));
+    const { answer } = await ask(new TestDialog('question', 'No', false));
     view.unmount();
     await expect(answer).resolves.toBe(false);
   });
 
   it('closes a dialog that a newer request replaces, which answers the older one false', async () => {
     host();
-    const first = await ask(new TestDialog('first', 'No', false));
-    const second = await ask(new TestDialog('second', 'No', false));
+    const { answer: first } = await ask(new TestDialog('first', 'No', false));
+    const { answer: second } = await ask(new TestDialog('second', 'No', false));
     await expect(first).resolves.toBe(false);
     expect(query('first')).toBeNull();
     expect(query('second')).not.toBeNull();
@@ -103,7 +104,7 @@ describe('DialogManager', () => {
 
   it('a single-button dialog shows only the confirm button, centred', async () => {
     host();
-    void (await ask(new UpdateDoneDialog(12, 13)));
+    await ask(new UpdateDoneDialog(12, 13));
     const dialog = query('update_dialog')!;
     expect(query('dialog_cancel')).toBeNull();
     expect(dialog.querySelector('.dialog__buttons--single')).not.toBeNull();
@@ -112,7 +113,7 @@ describe('DialogManager', () => {
 
   it('labels a cancel button without a text "Cancel"', async () => {
     host();
-    void (await ask(new TestDialog('question', undefined, false)));
+    await ask(new TestDialog('question', undefined, false));
     expect(query('dialog_cancel')?.textContent).toBe('Cancel');
     expect(query('dialog_confirm')?.textContent).toBe('OK');
   });

@@ -1,0 +1,16 @@
+import { firstScreenHooks } from '../../services/common/permissions/first-screen-hooks';
+import { PermissionsService } from '../../services/common/permissions/permissions-service';
+import { setPreference } from '../../services/common/preferences/app-preferences';
+
+/**
+ * Ends the on-boarding for good: stores `isOnBoarding` = false and, once it is stored, makes the
+ * first-screen decision again; the start-up update gate is cleared at once, without waiting for
+ * the write. Completes when the decision is done.
+ */
+export function finishOnBoarding(): Promise<void> {
+  const decided = setPreference('isOnBoarding', false).then(async () => {
+    await new PermissionsService().shouldAskPermissions();
+  });
+  firstScreenHooks().clearUpdateGate();
+  return decided;
+}

@@ -1,0 +1,89 @@
+import { devLog } from '../../../shared/dev-log';
+import { defineSingleton } from '../../../shared/singleton';
+
+/**
+ * What the first-screen decision asks of other features when it reaches the tips tab. Each
+ * feature installs its part when it is wired up; until then the decision skips that part.
+ */
+export interface FirstScreenHooks {
+  /** Loads the tips (`TipsBloc.getTips`); the decision waits for it. */
+  loadTips(): Promise<void>;
+  /** Clears the start-up update gate so that the content update check may run. */
+  clearUpdateGate(): void;
+  /** Starts the start-up content update check (`checkAndApplyUpdates`), not waited for. */
+  checkAndApplyUpdates(): void;
+}
+
+/**
+ * The background services that `PermissionsService.startServices` starts. Every member is
+ * optional: a service that is not installed is not started. Each must be safe to start again:
+ * a second start leaves one set of listeners (the location service removes its listeners and
+ * geofences before it registers them again).
+ */
+export interface BackgroundServices {
+  /** The background location service with the geofences, the position stream and the heartbeat. */
+  startLocation?(): Promise<void>;
+  /** Push messages (`FirebaseMessagingService.init`). */
+  initPushMessages?(): Promise<void>;
+  /** Local notifications (`LocalNotificationsService.init`). */
+  initLocalNotifications?(): Promise<void>;
+  /** Beacon monitoring (`BeaconsService.init`), also remembered for the app's disposal. */
+  initBeacons?(): Promise<void>;
+}
+
+class Registry {
+  hooks: Partial<FirstScreenHooks> = {};
+  services: BackgroundServices = {};
+  readonly warned = new Set<string>();
+}
+
+const registry = defineSingleton(() => new Registry());
+
+/** Installs (or replaces) some of the hooks; returns a function that removes them again. */
+export function installFirstScreenHooks(hooks: Partial<FirstScreenHooks>): () => void {
+  const current = registry.get();
+  current.hooks = { ...current.hooks, ...hooks };
+  return () => {
+    const now = registry.get();
+    const kept: Partial<FirstScreenHooks> = { ...now.hooks };
+    for (const key of Object.keys(hooks) as (keyof FirstScreenHooks)[]) {
+      if (now.hooks[key] === hooks[key]) delete kept[key];
+    }
+    now.hooks = kept;
+  };
+}
+
+/** Installs (or replaces) some of the background services; returns their removal. */
+export function installBackgroundServices(services: BackgroundServices): () => void {
+  const current = registry.get();
+  current.services = { ...current.services, ...services };
+  return () => {
+    const now = registry.get();
+    const kept: BackgroundServices = { ...now.services };
+    for (const key of Object.keys(services) as (keyof BackgroundServices)[]) {
+      if (now.services[key] === services[key]) delete kept[key];
+    }
+    now.services = kept;
+  };
+}
+
+function missing(name: string): void {
+  const { warned } = registry.get();
+  if (warned.has(name)) return;
+  warned.add(name);
+  devLog(`PermissionsService: ${name} is not installed yet; skipped`);
+}
+
+/** The hooks, with a no-op (printed once) for each one not installed. */
+export function firstScreenHooks(): FirstScreenHooks {
+  const { hooks } = registry.get();
+  return {
+    loadTips: hooks.loadTips ?? (async () => missing('loadTips')),
+    clearUpdateGate: hooks.clearUpdateGate ?? (() => missing('clearUpdateGate')),
+    checkAndApplyUpdates: hooks.checkAndApplyUpdates ?? (() => missing('checkAndApplyUpdates')),
+  };
+}
+
+export function backgroundServices(): BackgroundServices {
+  return registry.get().services;
+}
