@@ -26,12 +26,23 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: `npx vite build && npx vite preview --port ${previewPort} --strictPort`,
-    url: `http://127.0.0.1:${previewPort}/`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 180_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: [
+    {
+      command: `npx vite build && npx vite preview --port ${previewPort} --strictPort`,
+      url: `http://127.0.0.1:${previewPort}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      // The content server stand-in, at the address the app's build is pointed at.
+      command: 'npx tsx server/content-server.ts',
+      url: `http://127.0.0.1:${process.env.CONTENT_SERVER_PORT ?? 4180}/health`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, utimesSync, writeFile
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { buildContent, contentVersionOf, isOutdated, newestSourceTime } from './build-content';
+import { buildContent, contentVersionOf, IMPORT_SCRIPT_QUERIES, isOutdated, newestSourceTime } from './build-content';
 import { CONTENT_DIR } from './lib/content-sources';
 
 afterEach(() => vi.restoreAllMocks());
@@ -41,7 +41,7 @@ describe('the content build', () => {
     ]);
     db.close();
     const importScript = JSON.parse(readFileSync(join(options.assetDir, 'import.json'), 'utf8'));
-    expect(importScript).toMatchObject({ queries: [], schemaUpdates: [], localizations: [], pois: [], poiLocalizations: [] });
+    expect(importScript).toMatchObject({ queries: IMPORT_SCRIPT_QUERIES, schemaUpdates: [], localizations: [], pois: [], poiLocalizations: [] });
     expect(readFileSync(join(options.publicDir, 'database.db'))).toEqual(readFileSync(join(options.assetDir, 'database.db')));
     expect(existsSync(join(options.publicDir, 'import.json'))).toBe(true);
 

@@ -72,12 +72,27 @@ export function contentVersionOf(appVersion: string = APP_VERSION): number {
 }
 
 /**
+ * The statements of the shipped import script, run on every fresh copy of the content database
+ * (after installation, after each replacement and after the database is dropped). Each one may run
+ * again on a copy that already has its effect: indexes the app's lookups rely on, and the two
+ * content languages, which no update writes.
+ */
+export const IMPORT_SCRIPT_QUERIES: readonly string[] = [
+  // The visitor's tickets are listed (and carried over on replacement) by entry time.
+  'CREATE INDEX IF NOT EXISTS user_ticket_time_entry_index ON user_ticket (time_entry)',
+  // Generic screens are looked up by internal name without regard to case.
+  'CREATE INDEX IF NOT EXISTS generic_screen_internal_name_index ON generic_screen (lower(internal_name))',
+  "INSERT OR IGNORE INTO language (id, code, name) VALUES (1, 'de', 'Deutsch'), (2, 'en', 'English')",
+];
+
+/**
  * The import script shipped with the app: an update document whose statements and schema entries
- * are applied to every fresh copy of the content database. It holds none yet.
+ * are applied to every fresh copy of the content database. Every table and column is already part
+ * of the shipped copy, so it carries no schema entries (one would only be refused and skipped).
  */
 export function buildImportScript(): Record<string, unknown> {
   return {
-    queries: [],
+    queries: [...IMPORT_SCRIPT_QUERIES],
     schemaUpdates: [],
     localizations: [],
     pois: [],

@@ -1,11 +1,19 @@
 /**
- * `npm start`: builds the content database when its build script is there, then serves the app
- * with Vite's development server on 127.0.0.1.
+ * `npm start`: builds the content database when it is outdated, starts the local stand-in of the
+ * content server on 127.0.0.1 and serves the app with Vite's development server, pointed at the
+ * stand-in through the deployment settings (the environments' domain and the content server's
+ * URL template). Settings already present in the environment are kept:
+ *
+ *   CONTENT_SERVER_PORT      port of the content server stand-in (4180)
+ *   VITE_STAGING_DOMAIN      domain of the staging environment (127.0.0.1)
+ *   VITE_PRODUCTION_DOMAIN   domain of the production environment (127.0.0.1)
+ *   VITE_CONTENT_SERVER_URL  URL template of the content server (http://{domain}:<port>)
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createServer } from 'vite';
+import { startContentServerFromEnvironment } from '../server/content-server';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -14,6 +22,27 @@ if (existsSync(resolve(root, 'scripts/build-content.ts'))) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
+let contentServer: Awaited<ReturnType<typeof startContentServerFromEnvironment>>;
+try {
+  contentServer = await startContentServerFromEnvironment();
+} catch (error) {
+  const port = process.env.CONTENT_SERVER_PORT ?? '4180';
+  console.error(`start: the content server stand-in could not listen on port ${port}: ${String(error)}`);
+  console.error('start: set CONTENT_SERVER_PORT to a free port, or stop the process that holds it.');
+  process.exit(1);
+}
+console.log(`start: content server stand-in on ${contentServer.url}`);
+
+process.env.VITE_STAGING_DOMAIN ||= '127.0.0.1';
+process.env.VITE_PRODUCTION_DOMAIN ||= '127.0.0.1';
+process.env.VITE_CONTENT_SERVER_URL ||= `http://{domain}:${contentServer.port}`;
+
 const server = await createServer({ root, configFile: resolve(root, 'vite.config.ts') });
 await server.listen();
 server.printUrls();
+
+const stop = (): void => {
+  void Promise.allSettled([server.close(), contentServer.close()]).then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -17,4 +17,18 @@ export class StatusDAO {
     const { sql, params } = updateStatement('status', status.toMap(), 'type = ?', [status.type]);
     return (await db.execute(sql, params)).changes;
   }
+
+  /**
+   * Writes every status back in one transaction; a status whose key has no row (or a failing
+   * write) rolls all of them back and fails with the error.
+   */
+  async updateItems(statuses: readonly Status[]): Promise<void> {
+    const db = await this.provider.getDatabase();
+    await db.transaction(async (tx) => {
+      for (const status of statuses) {
+        const { sql, params } = updateStatement('status', status.toMap(), 'type = ?', [status.type]);
+        if ((await tx.execute(sql, params)).changes === 0) throw new Error(`Status ${status.type} not found`);
+      }
+    });
+  }
 }

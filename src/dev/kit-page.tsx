@@ -288,8 +288,10 @@ function Kit({ textsError }: { textsError: string | null }) {
 }
 
 const KIT_STYLE = `
-.kit-page { display: flex; flex-direction: column; height: 100%; }
-.kit-body { flex: 1 1 auto; overflow: auto; padding: 8px 10px 40px; }
+.kit-page { min-height: 100%; }
+.kit-page > .app-bar { position: sticky; top: 0; }
+.kit-body { padding: 8px 10px 40px; }
+html, body, #root { height: auto; min-height: 100%; }
 .kit-section { margin: 12px 0 20px; }
 .kit-section__title { font: 500 13px/1.2 var(--font-futura); text-transform: uppercase; letter-spacing: 0.08em; color: #7a6400; margin: 0 0 6px; }
 .kit-row { display: flex; align-items: center; gap: 4px; margin: 6px 0; }

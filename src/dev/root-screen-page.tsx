@@ -11,6 +11,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../ui/styles';
 import { notificationBadgeCount } from '../blocs/app-bar/app-bar-badges';
+import { AppBarBloc } from '../blocs/app-bar/app-bar-bloc';
 import { NestedNavItemKey } from '../constants/routes';
 import { MemoryPreferencesStore, preferencesPort } from '../platform/preferences';
 import { RoutingService } from '../services/common/navigation/routing-service';
@@ -31,6 +32,8 @@ async function start(): Promise<void> {
 
   const routing = RoutingService.instance;
   routing.listenRouteChanges();
+  // As in the app: the bar exists (and follows the routes) before the first route change.
+  void AppBarBloc.instance;
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

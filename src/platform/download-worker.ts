@@ -61,14 +61,14 @@ export function followDownloadWorker(
 ): Promise<DownloadOutcome> {
   return new Promise<DownloadOutcome>((resolve, reject) => {
     let settled = false;
-    let stop: (() => void) | undefined;
+    const ended: { stop?: () => void } = {};
     const finish = (end: () => void): void => {
       if (settled) return;
       settled = true;
       end();
-      stop?.();
+      ended.stop?.();
     };
-    stop = start(
+    const stop = start(
       (message) => {
         if (settled) return;
         if (message.type === 'failure') onFailure?.(message.failure);
@@ -77,6 +77,7 @@ export function followDownloadWorker(
       },
       (error) => finish(() => reject(error)),
     );
+    ended.stop = stop;
     if (settled) stop();
   });
 }

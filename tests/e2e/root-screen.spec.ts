@@ -93,6 +93,23 @@ test.describe('root screen in Chromium', () => {
   });
 });
 
+test.describe('root screen on wider screens', () => {
+  for (const [name, viewport] of [
+    ['tablet', { width: 800, height: 1280 }],
+    ['desktop', { width: 1440, height: 900 }],
+  ] as const) {
+    test(`lays out its tab bar in equal widths on a ${name}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openRootScreen(page, '?tab=map');
+      await settle(page);
+      const widths = await page.$$eval('.nav-item', (items) => items.map((item) => Math.round(item.getBoundingClientRect().width)));
+      expect(widths).toEqual(Array(5).fill(Math.round(viewport.width / 5)));
+      await expect(byKey(page, 'title')).toHaveText('MAP');
+      await page.screenshot({ path: `${SHOTS}/root-screen-${name}.png` });
+    });
+  }
+});
+
 async function openKit(page: Page, query = ''): Promise<void> {
   await page.goto(`/dev/kit.html${query}`);
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();

@@ -3,6 +3,7 @@ import type { StateSource } from '../../shared/bloc';
 import { devLog } from '../../shared/dev-log';
 import { defineSingleton } from '../../shared/singleton';
 import { AppBarModel, type AppBarModelFields } from './app-bar-model';
+import { connectAppBarToRouting } from './app-bar-routing';
 
 const instance = defineSingleton(
   () => AppBarBloc.create(),
@@ -14,8 +15,11 @@ const instance = defineSingleton(
  * the one way to change the bar.
  */
 export class AppBarBloc implements StateSource<AppBarModel> {
+  /** The process-wide bar, which follows the route changes of the routing service. */
   static get instance(): AppBarBloc {
-    return instance.get();
+    const bloc = instance.get();
+    connectAppBarToRouting();
+    return bloc;
   }
 
   private current = new AppBarModel({ translateTitle: true, isMenuOpen: false, showCart: false, visible: true });

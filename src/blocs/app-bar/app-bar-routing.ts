@@ -1,12 +1,17 @@
 import { RoutingService } from '../../services/common/navigation/routing-service';
 import { AppBarBloc } from './app-bar-bloc';
 
+const connected = new WeakSet<RoutingService>();
+
 /**
- * Hands the app-bar setting of every route change to the app bar. Returns the function that
- * stops it.
+ * Hands the app-bar setting of every route change to the app bar, from now on. Calling it again
+ * for the same routing service does nothing; `AppBarBloc` calls it when it is created.
  */
-export function connectAppBarToRouting(): () => void {
-  return RoutingService.instance.targets.appBar.subscribe((update) => {
+export function connectAppBarToRouting(): void {
+  const routing = RoutingService.instance;
+  if (connected.has(routing)) return;
+  connected.add(routing);
+  routing.targets.appBar.subscribe((update) => {
     void AppBarBloc.instance.updateState(update);
   });
 }

@@ -3,7 +3,6 @@ import type { Status } from '../../models/engine/status';
 import { preferencesPort, type PreferencesStore } from '../../platform/preferences';
 import { getPreference, setPreference } from '../../services/common/preferences/app-preferences';
 import { Bloc, type Emit } from '../../shared/bloc';
-import { devLog } from '../../shared/dev-log';
 import { SettingsChanged, SettingsInit, type SettingsEvent } from './settings-event';
 import { SettingsState } from './settings-state';
 
@@ -23,6 +22,8 @@ function hasChildStatus(statuses: readonly Status[]): Status | undefined {
  */
 export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
   private readonly preferences: Promise<PreferencesStore>;
+  /** Errors of handled events, for `saveChanges`. */
+  private readonly failures = new WeakMap<SettingsEvent, unknown>();
 
   constructor(private readonly statusDAO: StatusDAO = new StatusDAO()) {
     super(new SettingsState());
@@ -39,15 +40,36 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     }
   }
 
+  /**
+   * Stores a change from the settings screen and completes once it is stored; fails with the
+   * error when it could not be stored (the state then stays as it was).
+   */
+  async saveChanges(event: SettingsChanged): Promise<void> {
+    await this.add(event);
+    if (this.failures.has(event)) {
+      const error = this.failures.get(event);
+      this.failures.delete(event);
+      throw error;
+    }
+  }
+
+  protected override onError(error: unknown, event: SettingsEvent): void {
+    this.failures.set(event, error);
+    super.onError(error, event);
+  }
+
+  /**
+   * The statuses first, all in one transaction (a missing row fails the change), then the walking
+   * speed and `hasChild` (only when the "hasChild" status changed), then the new state: a failure
+   * at any step leaves the state as it was.
+   */
   private async onChanged(event: SettingsChanged, emit: Emit<SettingsState>): Promise<void> {
-    setPreference('speedFactor', event.speed).catch((error: unknown) =>
-      devLog(`SettingsBloc: storing the walking speed failed: ${String(error)}`),
-    );
     const previous = hasChildStatus(this.state.statuses);
     const next = hasChildStatus(event.statuses);
     const changed = previous === undefined || next === undefined ? previous !== next : !previous.equals(next);
+    await this.statusDAO.updateItems(event.statuses);
+    await setPreference('speedFactor', event.speed);
     if (changed) await setPreference('hasChild', next?.boolValue ?? false);
-    for (const status of event.statuses) await this.statusDAO.updateItem(status);
     emit(this.state.copyWith(event.speed, event.statuses));
   }
 }

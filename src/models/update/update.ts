@@ -72,7 +72,7 @@ export class UpdateDocumentError extends Error {
   constructor(
     readonly path: string,
     readonly problem: string,
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(`Update document refused at ${path}: ${problem}`);
     this.name = 'UpdateDocumentError';
@@ -139,13 +139,13 @@ export class Update {
     const bigUpdate = scalar('bigUpdate', () => readBool(map, 'bigUpdate', false));
     const upgradeRequired = scalar('upgradeRequired', () => readBool(map, 'upgradeRequired', false));
     const queries = readQueries(map);
-    const resources = readList(map, 'resources', true, FileResource.fromMap);
+    const resources = readList<FileResource>(map, 'resources', true, FileResource.fromMap);
     const lists = new Map<string, readonly unknown[]>();
     let schemaUpdates: readonly UpdateTable[] = [];
     for (const { key, required } of DOCUMENT_LISTS) {
       const reader = DOCUMENT_READERS[key];
       if (!reader) throw new Error(`No reader is registered for the update-document list "${key}"`);
-      const records = readList(map, key, required, reader);
+      const records = readList<unknown>(map, key, required, reader);
       if (key === 'schemaUpdates') schemaUpdates = records as UpdateTable[];
       else if (!DROPPED_LISTS.has(key)) lists.set(key, records);
     }

@@ -1,9 +1,11 @@
 import { devLog } from '../../../shared/dev-log';
 import { defineSingleton } from '../../../shared/singleton';
+import { clearUpdateGate } from '../startup/app-process';
+import { startupServices } from '../startup/startup-services';
 
 /**
- * What the first-screen decision asks of other features when it reaches the tips tab. Each
- * feature installs its part when it is wired up; until then the decision skips that part.
+ * What the first-screen decision asks of other features when it reaches the tips tab: by
+ * default the start-up's own entry points; tests install their own.
  */
 export interface FirstScreenHooks {
   /** Loads the tips (`TipsBloc.getTips`); the decision waits for it. */
@@ -74,12 +76,12 @@ function missing(name: string): void {
   devLog(`PermissionsService: ${name} is not installed yet; skipped`);
 }
 
-/** The hooks, with a no-op (printed once) for each one not installed. */
+/** The installed hooks, else the start-up's entry points. */
 export function firstScreenHooks(): FirstScreenHooks {
   const { hooks } = registry.get();
   return {
-    loadTips: hooks.loadTips ?? (async () => missing('loadTips')),
-    clearUpdateGate: hooks.clearUpdateGate ?? (() => missing('clearUpdateGate')),
+    loadTips: hooks.loadTips ?? (() => startupServices().tipsBloc.getTips()),
+    clearUpdateGate: hooks.clearUpdateGate ?? clearUpdateGate,
     checkAndApplyUpdates: hooks.checkAndApplyUpdates ?? (() => missing('checkAndApplyUpdates')),
   };
 }

@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { notificationBadgeCount } from '../../../blocs/app-bar/app-bar-badges';
 import { AppBarBloc } from '../../../blocs/app-bar/app-bar-bloc';
 import type { AppBarModelFields } from '../../../blocs/app-bar/app-bar-model';
-import { connectAppBarToRouting } from '../../../blocs/app-bar/app-bar-routing';
 import { NestedNavItemKey } from '../../../constants/routes';
 import { DatabaseProvider } from '../../../database/database-provider';
 import { AppLocalizations } from '../../../i18n/app-localizations';
@@ -112,7 +111,6 @@ describe('AppBarWidget variants', () => {
   });
 
   it('follows the route listener through the routing service', async () => {
-    const stop = connectAppBarToRouting();
     render(<AppBarWidget />);
     RoutingService.instance.listenRouteChanges();
     await act(async () => {
@@ -120,7 +118,6 @@ describe('AppBarWidget variants', () => {
       await Promise.resolve();
     });
     expect(titleText()).toBe('OFFERS');
-    stop();
   });
 });
 

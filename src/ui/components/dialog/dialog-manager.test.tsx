@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { backButtonPort, MemoryBackButton } from '../../../platform/back-button';
 import { CustomDialog } from '../../../services/common/dialog/custom-dialog';
 import { DialogService } from '../../../services/common/dialog/dialog-service';
 import { UpdateDialog } from '../../../services/common/dialog/update-dialog';
@@ -15,8 +16,16 @@ class TestDialog extends CustomDialog {
   }
 }
 
+let back: MemoryBackButton;
+
+beforeEach(() => {
+  back = new MemoryBackButton();
+  backButtonPort.set(back);
+});
+
 afterEach(() => {
   cleanup();
+  backButtonPort.reset();
   resetAllSingletons();
   setDevLogSink(undefined);
 });
@@ -56,16 +65,19 @@ describe('DialogManager', () => {
     ['confirm', true],
     ['cancel', false],
     ['Escape', false],
+    ['back', false],
   ])('answers %s with %s, once, and closes', async (how, expected) => {
     host();
     const { answer } = await ask(new TestDialog('question', 'No', false));
     await act(async () => {
       if (how === 'confirm') fireEvent.click(query('dialog_confirm')!);
       else if (how === 'cancel') fireEvent.click(query('dialog_cancel')!);
+      else if (how === 'back') back.press();
       else fireEvent.keyDown(document.body, { key: 'Escape' });
     });
     await expect(answer).resolves.toBe(expected);
     expect(query('question')).toBeNull();
+    expect(back.listening).toBe(false);
     expect(DialogService.instance.pendingRequest).toBeUndefined();
     expect(() => DialogService.instance.dialogComplete(!expected)).not.toThrow();
     await expect(answer).resolves.toBe(expected);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { CustomDialog } from '../../../services/common/dialog/custom-dialog';
+import { backButton } from '../../../platform/back-button';
 import { DialogService, type DialogRequest } from '../../../services/common/dialog/dialog-service';
 import { CustomDialogView } from './custom-dialog-view';
 
@@ -14,13 +15,30 @@ let nextDialogId = 1;
 /**
  * The dialog host: registers with `DialogService` and shows each requested dialog modally over
  * its child. Every way of closing answers the waiting caller: confirm gives true; cancel, the
- * Escape key and the host going away give false. A dialog whose request is answered elsewhere
+ * Escape key, the system back request and the host going away give false. A dialog whose request is answered elsewhere
  * (for example replaced by a newer one) closes.
  */
 export function DialogManager({ children }: { children?: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const shownRef = useRef<Shown | null>(null);
   shownRef.current = shown;
+
+  /** Answers the dialog shown (through the service) and closes it. Reads only refs and setters. */
+  const answer = (value: boolean) => {
+    const current = shownRef.current;
+    if (!current) return;
+    const service = DialogService.instance;
+    if (service.pendingRequest === current.request) service.dialogComplete(value);
+    current.request.complete(value);
+    setShown((now) => (now === current ? null : now));
+  };
+
+  // The system back request closes the dialog shown, answering false.
+  const open = shown !== null;
+  useEffect(() => {
+    if (!open) return;
+    return backButton().listen(() => answer(false));
+  }, [open]);
 
   useEffect(() => {
     const service = DialogService.instance;
@@ -33,15 +51,6 @@ export function DialogManager({ children }: { children?: ReactNode }) {
       shownRef.current?.request.complete(false);
     };
   }, []);
-
-  const answer = (value: boolean) => {
-    const current = shownRef.current;
-    if (!current) return;
-    const service = DialogService.instance;
-    if (service.pendingRequest === current.request) service.dialogComplete(value);
-    current.request.complete(value);
-    setShown((now) => (now === current ? null : now));
-  };
 
   return (
     <>

@@ -83,7 +83,7 @@ describe('LocalImage', () => {
 
   it('shows the fallback, or the error icon without one, and logs the failure', async () => {
     const { container, rerender } = render(<LocalImage path="images/none.png" fallback="assets/images/home.png" />);
-    await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toBe('assets/images/home.png'));
+    await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toBe('/assets/images/home.png'));
     rerender(<LocalImage path="images/none-2.png" />);
     await waitFor(() => expect(container.querySelector('[data-error="true"]')).not.toBeNull());
     expect(container.textContent).not.toContain('Neither file');

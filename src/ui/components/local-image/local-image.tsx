@@ -2,6 +2,7 @@ import { AppLocalizations } from '../../../i18n/app-localizations';
 import { useState, type CSSProperties } from 'react';
 import { ErrorIcon } from '../icons/icons';
 import { CircularProgressIndicator } from '../progress-indicator';
+import { assetUrl } from '../asset-url';
 import { lookupPicture } from './content-picture';
 import { usePicture } from './use-picture';
 
@@ -35,12 +36,18 @@ export function objectFitOf(fit: ImageFit | undefined): CSSProperties['objectFit
   }
 }
 
+/** A fallback given as an app asset's relative path is served from the app's base URL. */
+export function fallbackImageUrl(fallback: string): string {
+  return /^([a-z][a-z0-9+.-]*:|\/)/i.test(fallback) ? fallback : assetUrl(fallback);
+}
+
 /**
  * A bitmap content picture by its relative path: a downloaded file first, then the app asset of
  * the same path, then the fallback, else an error icon. Looks up again only when the path changes.
  */
 export function LocalImage({ path, fallback, width, height, fit, borderRadius = 8, alt = '' }: LocalImageProps) {
-  const state = usePicture(() => lookupPicture(path, fallback), path);
+  const fallbackUrl = fallback === undefined ? undefined : fallbackImageUrl(fallback);
+  const state = usePicture(() => lookupPicture(path, fallbackUrl), path);
   const [broken, setBroken] = useState<string | null>(null);
   const box: CSSProperties = { width: width ?? '100%', height: height ?? '100%' };
 

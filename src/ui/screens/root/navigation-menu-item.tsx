@@ -22,6 +22,8 @@ const FIRST_DURATION_MS = 500;
 const DESELECT_DURATION_MS = 250;
 /** After a completed deselection the next selection is all but instant (500 microseconds). */
 const RESELECT_DURATION_MS = 0.5;
+/** Black at 45 %, as a shadow of the smallest elevation casts it: a faint line along the top edge. */
+const SHADOW_COLOR = 'rgba(0, 0, 0, 0.14)';
 
 interface Flags {
   raised: boolean;
@@ -143,17 +145,11 @@ export function NavigationMenuItem({ icon, text, selected, itemKey, onTap, inkRa
         </span>
       )}
       <svg className="nav-item__notch" width="100%" height={NOTCH_HEIGHT} aria-hidden="true" focusable="false">
-        <defs>
-          <filter id={`nav-shadow-${itemKey}`} x="-5%" y="-20%" width="110%" height="140%">
-            <feGaussianBlur stdDeviation="0.6" />
-          </filter>
-        </defs>
         <path
           ref={shadowRef}
           d={width > 0 ? curveShadow(width, NOTCH_HEIGHT, t) : ''}
           transform="translate(0 -2)"
-          fill="rgba(0, 0, 0, 0.45)"
-          filter={`url(#nav-shadow-${itemKey})`}
+          fill={SHADOW_COLOR}
         />
         <path ref={fillRef} d={width > 0 ? curveFill(width, NOTCH_HEIGHT, t) : ''} fill={colors.bottomAppBar} />
       </svg>

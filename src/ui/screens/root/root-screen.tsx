@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { connectAppBarToRouting } from '../../../blocs/app-bar/app-bar-routing';
+import { AppBarBloc } from '../../../blocs/app-bar/app-bar-bloc';
 import { NESTED_NAV_ITEMS, NestedNavItemKey } from '../../../constants/routes';
 import { colors } from '../../../constants/theme';
 import { AppLocalizations } from '../../../i18n/app-localizations';
@@ -80,7 +80,8 @@ export function RootScreen({ screens }: RootScreenProps) {
   const debug = useDebugMode();
   useTextsVersion();
 
-  useEffect(() => connectAppBarToRouting(), []);
+  // The bar follows every route change from the first one on.
+  void AppBarBloc.instance;
 
   const entries = tabBarEntries();
   return (

@@ -1,0 +1,14 @@
+export { AppProcess, clearUpdateGate, type Disposable } from './app-process';
+export {
+  APP_START_EVENT,
+  backgroundFetchHeadlessTask,
+  backgroundTask,
+  configureBackgroundTasks,
+  geofenceHeadlessTask,
+  init,
+} from './background-tasks';
+export { checkAndApplyUpdates, checkAndApplyUpdatesRun } from './check-and-apply-updates';
+export { MyAppState, type MyAppHost } from './my-app-state';
+export { startUp, startUpGuarded, type StartupShell } from './start-up';
+export { appStartupServices, startupServices, startupServicesPort, type StartupServices } from './startup-services';
+export { recordToolkitError, ToolkitErrors } from './toolkit-errors';

@@ -1,0 +1,90 @@
+import { AppStateCubit } from '../../../blocs/app-state/app-state-cubit';
+import { NestedNavItemKey } from '../../../constants/routes';
+import { appLifecycle, type AppLifecycleState } from '../../../platform/app-lifecycle';
+import { clock } from '../../../platform/clock';
+import { preferencesPort } from '../../../platform/preferences';
+import { RoutingService } from '../navigation/routing-service';
+import { setPreference } from '../preferences/app-preferences';
+import { AppProcess } from './app-process';
+import { configureBackgroundTasks, init, unawaited } from './background-tasks';
+import { startupServices } from './startup-services';
+
+/** What the root view gives its state. */
+export interface MyAppHost {
+  /** Runs the callback once the first frame is drawn. */
+  schedulePostFrame(callback: () => void): void;
+  /** Rebuilds the whole interface tree for a new time of the last content update. */
+  rebuild(lastUpdate: Date): void;
+}
+
+/**
+ * The state of the root view `MyApp`: the route listener, the lifecycle observer, the work after
+ * the first frame and the reaction to a finished content update.
+ */
+export class MyAppState {
+  /** The time of the last content update; setting it rebuilds the interface tree. */
+  lastUpdate: Date = clock().now();
+  mounted = false;
+  private unsubscribe: (() => void) | undefined;
+  private stopObserving: (() => void) | undefined;
+
+  constructor(private readonly host: MyAppHost) {}
+
+  /** The route listener, the lifecycle observer, the post-frame work and the content-updated flag. */
+  initState(): void {
+    this.mounted = true;
+    RoutingService.instance.listenRouteChanges();
+    this.stopObserving = appLifecycle().listen((state) => this.didChangeAppLifecycleState(state));
+    this.host.schedulePostFrame(() => unawaited(this._init()));
+    this.unsubscribe = AppStateCubit.instance.subscribe(() => this.update());
+  }
+
+  /**
+   * After the first frame, in order: the preferences; the weather (not waited for); the shared
+   * initialisation; `isMonitoring` = false; text-to-speech and the background fetch (not waited
+   * for); the visitor's tickets from the ticket server (answer unused); the path graph.
+   */
+  async _init(): Promise<void> {
+    const services = startupServices();
+    AppProcess.setPrefs(preferencesPort.get());
+    unawaited(services.updateService.fetchWeather());
+    await init();
+    await setPreference('isMonitoring', false);
+    unawaited(services.ttsService.init());
+    unawaited(configureBackgroundTasks());
+    unawaited(services.ticketHelper.pullUserTickets());
+    services.pathService.isInitialized = false;
+    await services.pathService.init();
+  }
+
+  /**
+   * After a content update: rebuild the tree, reload the tips, show the tips tab, rebuild the
+   * path graph and read the interface texts again.
+   */
+  update(): void {
+    if (!this.mounted) return;
+    const services = startupServices();
+    this.lastUpdate = clock().now();
+    this.host.rebuild(this.lastUpdate);
+    unawaited(services.tipsBloc.getTips());
+    RoutingService.instance.select(NestedNavItemKey.tips);
+    services.pathService.isInitialized = false;
+    unawaited(services.pathService.init());
+    unawaited(services.localizations.reload());
+  }
+
+  /** Going to the background stops text-to-speech. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'paused') unawaited(startupServices().ttsService.stop());
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    AppProcess.runningBeaconService?.dispose();
+    this.stopObserving?.();
+    this.stopObserving = undefined;
+    startupServices().notificationsBloc.dispose();
+  }
+}
