@@ -1,6 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const root = import.meta.dirname;
@@ -17,8 +17,20 @@ function htmlEntries(): Record<string, string> {
   return entries;
 }
 
+/**
+ * The app page's entry point: the development flavor (`src/main.tsx`) unless the build is made
+ * with TARROW_FLAVOR=PROD, which uses the production entry point (`src/main-prod.tsx`).
+ */
+function flavorEntry(): Plugin {
+  const production = process.env.TARROW_FLAVOR === 'PROD';
+  return {
+    name: 'tarrow-flavor-entry',
+    transformIndexHtml: (html) => (production ? html.replace('/src/main.tsx', '/src/main-prod.tsx') : html),
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), flavorEntry()],
   publicDir: 'public',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -59,7 +59,7 @@ function floorRound(file: string, tables: readonly TableRows[], version: number)
     for (const table of tables) {
       const columns = table.columns.map((column) => `"${column}"`).join(', ');
       const insert = raw.prepare(`INSERT INTO "${table.name}" (${columns}) VALUES (${table.columns.map(() => '?').join(', ')})`);
-      for (const row of table.rows) insert.run(row as unknown[]);
+      for (const row of table.rows) insert.run(row);
     }
     raw.pragma(`user_version = ${version}`);
   })();

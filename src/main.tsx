@@ -1,11 +1,6 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from './ui/app';
+/** The development entry point: the DEV flavor (staging environment, "DEV Tarrow"). */
+import { installDevTools } from './dev/dev-tools';
+import { Flavor } from './flavors';
+import { bootstrap } from './ui/bootstrap';
 
-const container = document.getElementById('root');
-if (!container) throw new Error('The page has no #root element');
-createRoot(container).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+void bootstrap(Flavor.DEV, installDevTools);

@@ -37,7 +37,9 @@ export async function applyImportScript({ connection, assets, assetKey }: Import
   try {
     decoded = JSON.parse(text);
   } catch (error) {
-    throw new Error(`The import script ${assetKey} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(`The import script ${assetKey} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
   }
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
     throw new Error(`The import script ${assetKey} must be a JSON object`);

@@ -13,7 +13,7 @@ import { AppBarBloc } from '../blocs/app-bar/app-bar-bloc';
 import type { AppBarModelFields } from '../blocs/app-bar/app-bar-model';
 import { colors, textTheme } from '../constants/theme';
 import { contentFilesPort, OpfsContentFiles } from '../platform/content-files';
-import { CustomDialog } from '../services/common/dialog/custom-dialog';
+import type { CustomDialog } from '../services/common/dialog/custom-dialog';
 import { DialogService } from '../services/common/dialog/dialog-service';
 import { UpdateDialog } from '../services/common/dialog/update-dialog';
 import { UpdateDoneDialog } from '../services/common/dialog/update-done-dialog';
@@ -26,6 +26,7 @@ import { RectangleButton } from '../ui/components/buttons/rectangle-button';
 import { CloseButtonWidget, RoundButton } from '../ui/components/buttons/round-button';
 import { Carousel } from '../ui/components/carousel/carousel';
 import { DialogManager } from '../ui/components/dialog/dialog-manager';
+import { GenericDialog } from '../ui/components/dialog/generic-dialog';
 import { DeveloperModeIcon } from '../ui/components/icons/icons';
 import { HOME_FALLBACK_IMAGE, LocalImage } from '../ui/components/local-image/local-image';
 import { LocalSvgImage } from '../ui/components/local-image/local-svg-image';
@@ -47,12 +48,6 @@ export const APP_BAR_VARIANTS: Record<string, AppBarModelFields> = {
   menuOpen: { title: 'planner', translateTitle: true, showBack: false, isMenuOpen: true, centerTitle: true, showCart: false, visible: true },
   hidden: { translateTitle: true, isMenuOpen: false, visible: false },
 };
-
-class KitDialog extends CustomDialog {
-  constructor() {
-    super(undefined, 'Datenbank zurückgesetzt', 'Alle Inhalte wurden neu geladen. Die App startet beim nächsten Öffnen mit den ausgelieferten Daten.', 'assets/images/debug.gif', 'OK', undefined, true);
-  }
-}
 
 /** A stand-in of the tickets feature's cart button, so the cart variants can be seen here. */
 function KitCartButton() {
@@ -133,7 +128,7 @@ function Controls() {
           <button type="button" className="kit-chip" data-key="show_update_done_dialog" onClick={() => ask(new UpdateDoneDialog(12, 13))}>
             UpdateDoneDialog
           </button>
-          <button type="button" className="kit-chip" data-key="show_generic_dialog" onClick={() => ask(new KitDialog())}>
+          <button type="button" className="kit-chip" data-key="show_generic_dialog" onClick={() => ask(new GenericDialog('Datenbank zurückgesetzt', 'Alle Inhalte wurden neu geladen. Die App startet beim nächsten Öffnen mit den ausgelieferten Daten.'))}>
             GenericDialog
           </button>
           <span className="kit-note">

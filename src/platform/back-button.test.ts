@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { HistoryBackButton } from './back-button';
+import { backButton, backButtonPort, HistoryBackButton, MemoryBackButton } from './back-button';
 
 function popped(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
@@ -51,5 +51,23 @@ describe('HistoryBackButton', () => {
     } finally {
       delete (window.navigator as { userActivation?: unknown }).userActivation;
     }
+  });
+});
+
+describe('back requests of the app', () => {
+  afterEach(() => backButtonPort.reset());
+
+  it('reach only the listener registered last, and the one below once it stops', () => {
+    const device = new MemoryBackButton();
+    backButtonPort.set(device);
+    const got: string[] = [];
+    const stopTabs = backButton().listen(() => got.push('tabs'));
+    const stopDialog = backButton().listen(() => got.push('dialog'));
+    device.press();
+    stopDialog();
+    device.press();
+    expect(got).toEqual(['dialog', 'tabs']);
+    stopTabs();
+    expect(device.listening).toBe(false);
   });
 });

@@ -143,6 +143,40 @@ export function createBackButton(): BackButton {
 
 export const backButtonPort = definePort<BackButton>('back button', createBackButton);
 
+/**
+ * One back request reaches one listener: the one registered last (an open dialog above the tab
+ * navigation, for example). The platform adapter is listened to once, while anyone listens.
+ */
+class BackRequestStack implements BackButton {
+  private readonly handlers: (() => void)[] = [];
+  private stopInner: (() => void) | undefined;
+
+  constructor(readonly inner: BackButton) {}
+
+  listen(onBack: () => void): () => void {
+    const handler = (): void => onBack();
+    this.handlers.push(handler);
+    this.stopInner ??= this.inner.listen(() => this.handlers[this.handlers.length - 1]?.());
+    return () => {
+      const index = this.handlers.lastIndexOf(handler);
+      if (index >= 0) this.handlers.splice(index, 1);
+      if (this.handlers.length === 0 && this.stopInner) {
+        this.stopInner();
+        this.stopInner = undefined;
+      }
+    };
+  }
+
+  exitApp(): void {
+    this.inner.exitApp();
+  }
+}
+
+let stack: BackRequestStack | undefined;
+
+/** The back requests of the app; only the most recently registered listener receives each one. */
 export function backButton(): BackButton {
-  return backButtonPort.get();
+  const inner = backButtonPort.get();
+  if (!stack || stack.inner !== inner) stack = new BackRequestStack(inner);
+  return stack;
 }

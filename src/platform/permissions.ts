@@ -72,8 +72,8 @@ function browserSources(): BrowserPermissionSources {
   const notification =
     typeof Notification === 'undefined' ? undefined : (Notification as unknown as BrowserNotification);
   return {
-    geolocation: nav?.geolocation as BrowserGeolocation | undefined,
-    permissions: nav?.permissions as BrowserPermissionQuery | undefined,
+    geolocation: nav?.geolocation,
+    permissions: nav?.permissions,
     notification,
   };
 }

@@ -1,5 +1,8 @@
 import './styles';
+import { registerFirstRunScreens } from './screens/first-run-screens';
 import { RootScreen } from './screens/root/root-screen';
+
+registerFirstRunScreens();
 
 /** The app's root view: the root screen with its tabs. */
 export function App() {

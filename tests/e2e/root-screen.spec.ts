@@ -207,5 +207,11 @@ test.describe('interface kit in Chromium', () => {
     await page.keyboard.press('Escape');
     await expect(byKey(page, 'update_dialog')).toHaveCount(0);
     await expect(answer).toHaveText('false');
+
+    await byKey(page, 'show_generic_dialog').click();
+    await expect(page.getByRole('dialog')).toContainText('Datenbank zurückgesetzt');
+    await byKey(page, 'dialog_confirm').click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(answer).toHaveText('true');
   });
 });

@@ -25,6 +25,7 @@ export function useVisibleFraction(ref: RefObject<Element | null>, onChange: (fr
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries[entries.length - 1];
+        if (!entry) return;
         const raw = entry.isIntersecting ? entry.intersectionRatio : 0;
         const fraction = raw >= FULLY_VISIBLE ? 1 : raw;
         if (fraction === last) return;

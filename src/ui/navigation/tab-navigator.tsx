@@ -26,6 +26,7 @@ import { generateRoute } from '../../services/common/navigation/generate-route';
 import type { RouteEntry, ShownSnackBar } from '../../services/common/navigation/nested-navigators-bloc';
 import { RoutingService } from '../../services/common/navigation/routing-service';
 import { useBlocState } from '../hooks/use-bloc-state';
+import { ScreenErrorBoundary } from '../screen-error-boundary';
 import { EmptyPage, PlaceholderScreen } from './placeholder-screen';
 import { registeredScreen, type ScreenComponent, type ScreenRegistry } from './screen-registry';
 import './tab-navigator.css';
@@ -97,7 +98,9 @@ const TabPage = memo(function TabPage({ tab, entry, top, screens }: TabPageProps
       hidden={!top}
       inert={!top}
     >
-      <Screen route={route} tab={tab} />
+      <ScreenErrorBoundary screen={entry.name}>
+        <Screen route={route} tab={tab} />
+      </ScreenErrorBoundary>
     </section>
   );
 });

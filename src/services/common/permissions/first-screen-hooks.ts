@@ -1,6 +1,6 @@
-import { devLog } from '../../../shared/dev-log';
 import { defineSingleton } from '../../../shared/singleton';
 import { clearUpdateGate } from '../startup/app-process';
+import { checkAndApplyUpdates } from '../startup/check-and-apply-updates';
 import { startupServices } from '../startup/startup-services';
 
 /**
@@ -36,7 +36,6 @@ export interface BackgroundServices {
 class Registry {
   hooks: Partial<FirstScreenHooks> = {};
   services: BackgroundServices = {};
-  readonly warned = new Set<string>();
 }
 
 const registry = defineSingleton(() => new Registry());
@@ -69,20 +68,13 @@ export function installBackgroundServices(services: BackgroundServices): () => v
   };
 }
 
-function missing(name: string): void {
-  const { warned } = registry.get();
-  if (warned.has(name)) return;
-  warned.add(name);
-  devLog(`PermissionsService: ${name} is not installed yet; skipped`);
-}
-
 /** The installed hooks, else the start-up's entry points. */
 export function firstScreenHooks(): FirstScreenHooks {
   const { hooks } = registry.get();
   return {
     loadTips: hooks.loadTips ?? (() => startupServices().tipsBloc.getTips()),
     clearUpdateGate: hooks.clearUpdateGate ?? clearUpdateGate,
-    checkAndApplyUpdates: hooks.checkAndApplyUpdates ?? (() => missing('checkAndApplyUpdates')),
+    checkAndApplyUpdates: hooks.checkAndApplyUpdates ?? checkAndApplyUpdates,
   };
 }
 

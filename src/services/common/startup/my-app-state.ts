@@ -4,6 +4,7 @@ import { appLifecycle, type AppLifecycleState } from '../../../platform/app-life
 import { clock } from '../../../platform/clock';
 import { preferencesPort } from '../../../platform/preferences';
 import { RoutingService } from '../navigation/routing-service';
+import { listenToRoutePermissionRequests } from '../permissions/route-permission-requests';
 import { setPreference } from '../preferences/app-preferences';
 import { AppProcess } from './app-process';
 import { configureBackgroundTasks, init, unawaited } from './background-tasks';
@@ -27,6 +28,7 @@ export class MyAppState {
   mounted = false;
   private unsubscribe: (() => void) | undefined;
   private stopObserving: (() => void) | undefined;
+  private stopPermissionRequests: (() => void) | undefined;
 
   constructor(private readonly host: MyAppHost) {}
 
@@ -34,6 +36,7 @@ export class MyAppState {
   initState(): void {
     this.mounted = true;
     RoutingService.instance.listenRouteChanges();
+    this.stopPermissionRequests ??= listenToRoutePermissionRequests();
     this.stopObserving = appLifecycle().listen((state) => this.didChangeAppLifecycleState(state));
     this.host.schedulePostFrame(() => unawaited(this._init()));
     this.unsubscribe = AppStateCubit.instance.subscribe(() => this.update());
@@ -85,6 +88,8 @@ export class MyAppState {
     AppProcess.runningBeaconService?.dispose();
     this.stopObserving?.();
     this.stopObserving = undefined;
+    this.stopPermissionRequests?.();
+    this.stopPermissionRequests = undefined;
     startupServices().notificationsBloc.dispose();
   }
 }

@@ -153,15 +153,18 @@ describe('applying an update', () => {
 
   it('skips a row that SQLite refuses and writes the others of its list', async () => {
     await db.execute("CREATE TRIGGER refuse_one BEFORE INSERT ON poi_localization WHEN NEW.value = 'refused' BEGIN SELECT RAISE(ABORT, 'refused'); END");
-    const texts = (newerDocument().poiLocalizations as Document[]).slice(0, 3).map((text, index) => ({ ...text, value: index === 1 ? 'refused' : `new ${index}` }));
-    const refusedBefore = await db.query('SELECT value FROM poi_localization WHERE id = ?', [texts[1].id as number]);
+    const texts: Document[] = (newerDocument().poiLocalizations as Document[])
+      .slice(0, 3)
+      .map((text, index) => ({ ...text, value: index === 1 ? 'refused' : `new ${index}` }));
+    const ids = texts.map((text) => text.id as number);
+    const before = await db.query('SELECT id, value FROM poi_localization WHERE id IN (?, ?, ?) ORDER BY id', ids);
 
     await apply({ ...REQUIRED, versionMinor: 21, poiLocalizations: texts });
 
-    const values = await db.query(`SELECT id, value FROM poi_localization WHERE id IN (${texts.map(() => '?').join(', ')}) ORDER BY id`, texts.map((text) => text.id as number));
-    expect(values.find((row) => row.id === texts[0].id)?.value).toBe('new 0');
-    expect(values.find((row) => row.id === texts[2].id)?.value).toBe('new 2');
-    expect(await db.query('SELECT value FROM poi_localization WHERE id = ?', [texts[1].id as number])).toEqual(refusedBefore);
+    const after = await db.query('SELECT id, value FROM poi_localization WHERE id IN (?, ?, ?) ORDER BY id', ids);
+    const valueOf = (rows: typeof after, id: number) => rows.find((row) => row.id === id)?.value;
+    expect([valueOf(after, ids[0]), valueOf(after, ids[2])]).toEqual(['new 0', 'new 2']);
+    expect(valueOf(after, ids[1])).toBe(valueOf(before, ids[1]));
     expect(await db.getVersion()).toBe(21);
   });
 

@@ -26,8 +26,8 @@ import { FileDownloader } from './file-downloader';
 
 /** The update request gives up after this long, so a hung server cannot hold the update lock. */
 export const UPDATE_REQUEST_TIMEOUT_MS = 30_000;
-/** The weather request gives up after this long. */
-export const WEATHER_REQUEST_TIMEOUT_MS = 30_000;
+/** The weather request gives up after 10 seconds. */
+export const WEATHER_REQUEST_TIMEOUT_MS = 10_000;
 
 const JSON_REQUEST_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
 const BYTES_PER_MB = 1_048_576;

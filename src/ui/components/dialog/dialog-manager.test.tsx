@@ -9,6 +9,7 @@ import { UpdateDoneDialog } from '../../../services/common/dialog/update-done-di
 import { setDevLogSink } from '../../../shared/dev-log';
 import { resetAllSingletons } from '../../../shared/singleton';
 import { DialogManager } from './dialog-manager';
+import { GenericDialog } from './generic-dialog';
 
 class TestDialog extends CustomDialog {
   constructor(key: string, cancel: string | undefined, singleButton: boolean) {
@@ -121,6 +122,19 @@ describe('DialogManager', () => {
     expect(query('dialog_cancel')).toBeNull();
     expect(dialog.querySelector('.dialog__buttons--single')).not.toBeNull();
     expect(dialog.querySelector('.dialog__description')?.textContent).toBe('New awesome update is applied!\nPrevoius version was 12, new version is 13');
+  });
+
+  it('a generic dialog informs with its title, its text and one confirm button', async () => {
+    host();
+    const { answer } = await ask(new GenericDialog('Reset', 'The database was reset.'));
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!;
+    expect(dialog.querySelector('.dialog__title')?.textContent).toBe('Reset');
+    expect(dialog.querySelector('.dialog__description')?.textContent).toBe('The database was reset.');
+    expect(dialog.querySelector('img')?.getAttribute('src')).toBe('/assets/images/debug.gif');
+    expect(query('dialog_cancel')).toBeNull();
+    expect(query('dialog_confirm')?.textContent).toBe('%OK_BUTTON%');
+    await act(async () => fireEvent.click(query('dialog_confirm')!));
+    await expect(answer).resolves.toBe(true);
   });
 
   it('labels a cancel button without a text "Cancel"', async () => {

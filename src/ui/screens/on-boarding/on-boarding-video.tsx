@@ -15,7 +15,7 @@ function useVideoSource(prepare: boolean): string | undefined {
     if (!prepare) return;
     let cancelled = false;
     let objectUrl: string | undefined;
-    contentFilesPort
+    void contentFilesPort
       .get()
       .read(ON_BOARDING_VIDEO_PATH)
       .catch((error: unknown) => {

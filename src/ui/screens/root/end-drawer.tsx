@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { RoutingService } from '../../../services/common/navigation/routing-service';
+import { backButton } from '../../../platform/back-button';
 import { ScreenTypeLayout } from '../../components/responsive/screen-type-layout';
 import { drawerMenus, subscribeDrawerMenus } from './drawer-slots';
 
@@ -16,6 +17,12 @@ export function EndDrawer({ open, gestureEnabled }: { open: boolean; gestureEnab
   const routing = RoutingService.instance;
   const start = useRef<{ x: number; y: number; opening: boolean } | null>(null);
   const areaRef = useRef<HTMLDivElement>(null);
+
+  // While open, the system back request closes the drawer (and nothing else).
+  useEffect(() => {
+    if (!open) return;
+    return backButton().listen(() => routing.closeDrawer());
+  }, [open, routing]);
 
   // Swipe from the end edge to open.
   useEffect(() => {

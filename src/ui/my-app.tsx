@@ -1,0 +1,79 @@
+/**
+ * MyApp: the root component. It holds the app's state (`MyAppState`: route listener, lifecycle
+ * observer, the work after the first frame, the reaction to a content update), loads the
+ * interface texts for the system's locale (again whenever that changes), and renders, from the
+ * outside in: the tab navigator state, `WithBloc` with the app-wide containers, the texts'
+ * instance, and the app with its root screen. A content update re-renders the whole tree.
+ */
+import { createContext, useEffect, useState } from 'react';
+import { F } from '../flavors';
+import { AppLocalizationsDelegate, resolveLocale } from '../i18n/app-localizations-delegate';
+import type { AppLocalizations } from '../i18n/app-localizations';
+import { clock } from '../platform/clock';
+import { systemLocalePort } from '../platform/system-locale';
+import type { NestedNavigatorsBloc } from '../services/common/navigation/nested-navigators-bloc';
+import { RoutingService } from '../services/common/navigation/routing-service';
+import { MyAppState } from '../services/common/startup/my-app-state';
+import { unawaited } from '../services/common/startup/background-tasks';
+import { App } from './app';
+import { AppLocalizationsContext } from './app-localizations-provider';
+import { WithBloc } from './with-bloc';
+
+/** The tab navigator state of the routing service, for the tree. */
+export const NestedNavigatorsContext = createContext<NestedNavigatorsBloc | undefined>(undefined);
+
+/** Runs the callback after the first frame has been drawn. */
+function afterFirstFrame(callback: () => void): void {
+  requestAnimationFrame(() => clock().setTimeout(callback, 0));
+}
+
+/** The texts' instance for the system's locale: loaded at start and whenever the locale changes. */
+function useInterfaceTexts(): AppLocalizations | undefined {
+  const [localizations, setLocalizations] = useState<AppLocalizations>();
+  useEffect(() => {
+    let active = true;
+    const load = (): void => {
+      const locale = resolveLocale(systemLocalePort.get().preferredLocales());
+      unawaited(
+        AppLocalizationsDelegate.load(locale).then((loaded) => {
+          if (active) setLocalizations(loaded);
+        }),
+      );
+    };
+    load();
+    const stop = systemLocalePort.get().listen(load);
+    return () => {
+      active = false;
+      stop();
+    };
+  }, []);
+  return localizations;
+}
+
+export function MyApp() {
+  const [, setLastUpdate] = useState(() => clock().nowMs());
+  const localizations = useInterfaceTexts();
+
+  useEffect(() => {
+    const state = new MyAppState({
+      schedulePostFrame: afterFirstFrame,
+      rebuild: (at) => setLastUpdate(at.getTime()),
+    });
+    state.initState();
+    return () => state.dispose();
+  }, []);
+
+  useEffect(() => {
+    document.title = F.title;
+  }, []);
+
+  return (
+    <NestedNavigatorsContext.Provider value={RoutingService.instance.navigator}>
+      <WithBloc>
+        <AppLocalizationsContext.Provider value={localizations}>
+          <App />
+        </AppLocalizationsContext.Provider>
+      </WithBloc>
+    </NestedNavigatorsContext.Provider>
+  );
+}
