@@ -25,7 +25,10 @@ function flavorEntry(): Plugin {
   const production = process.env.TARROW_FLAVOR === 'PROD';
   return {
     name: 'tarrow-flavor-entry',
-    transformIndexHtml: (html) => (production ? html.replace('/src/main.tsx', '/src/main-prod.tsx') : html),
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => (production ? html.replace('/src/main.tsx', '/src/main-prod.tsx') : html),
+    },
   };
 }
 

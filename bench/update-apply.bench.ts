@@ -11,37 +11,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { contentSchemaStatements } from '../src/database/schema';
 import { Update } from '../src/models/update/update';
-import type { SqlConnection, SqlEngine, SqlValue } from '../src/platform/sql';
+import type { SqlConnection, SqlEngine } from '../src/platform/sql';
 import { createNodeSqlEngine } from '../src/platform/sql/node-sql-driver';
 import { applyUpdateTransaction } from '../src/services/common/update/apply-update';
 import { setDevLogSink } from '../src/shared/dev-log';
 import { generateUpdateDocument } from '../src/test-support/generated-update';
+import { countRows, median, plainInsert, writtenRows, type TableRows } from '../src/test-support/written-rows';
 import { runBrowserHalf } from './update-apply-browser';
 
 const ROWS = 20_000;
 const ROUNDS = 7;
-
-export interface TableRows {
-  readonly name: string;
-  readonly columns: readonly string[];
-  readonly rows: readonly (readonly SqlValue[])[];
-}
-
-/** Every non-empty table of a database, row by row in storage order: what an update wrote. */
-export async function writtenRows(db: SqlConnection): Promise<TableRows[]> {
-  const tables: TableRows[] = [];
-  for (const { name } of await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")) {
-    const rows = await db.query(`SELECT * FROM "${String(name)}" ORDER BY rowid`);
-    if (rows.length === 0) continue;
-    const columns = Object.keys(rows[0]);
-    tables.push({ name: String(name), columns, rows: rows.map((row) => columns.map((column) => row[column])) });
-  }
-  return tables;
-}
-
-export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-export const countRows = (tables: readonly TableRows[]): number => tables.reduce((sum, table) => sum + table.rows.length, 0);
 
 async function freshContentDatabase(engine: SqlEngine, name: string): Promise<SqlConnection> {
   const db = await engine.open(name);
@@ -57,8 +36,7 @@ function floorRound(file: string, tables: readonly TableRows[], version: number)
   const started = performance.now();
   raw.transaction(() => {
     for (const table of tables) {
-      const columns = table.columns.map((column) => `"${column}"`).join(', ');
-      const insert = raw.prepare(`INSERT INTO "${table.name}" (${columns}) VALUES (${table.columns.map(() => '?').join(', ')})`);
+      const insert = raw.prepare(plainInsert(table));
       for (const row of table.rows) insert.run(row);
     }
     raw.pragma(`user_version = ${version}`);

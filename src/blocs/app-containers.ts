@@ -104,6 +104,9 @@ export class AppContainers {
   private disposed = false;
 
   constructor() {
+    // The flag holders first, so that a load of the interface texts finishing from now on counts.
+    void AppStateCubit.instance;
+    void LocalizationCubit.instance;
     this.settingsBloc = new SettingsBloc();
     void this.settingsBloc.add(new SettingsInit());
     this.mapBloc = mapBloc();

@@ -254,6 +254,16 @@ describe('a failure in the middle of the opening sequence', () => {
     expect(await visitorRecords('database_old.db')).toEqual(['bought on the device']);
     expect(migrateVisitorRecords).toHaveBeenCalledTimes(1);
   });
+  it('puts back a previous copy left without a live file, so the next replacement carries its records over', async () => {
+    await placeDeviceFile(17);
+    await world.engine.rename('database.db', 'database_old.db');
+    world.prefs.values.set('appVersion', '2.3.16+44');
+
+    await DatabaseProvider.dbProvider.getDatabase();
+    expect(tagged()).toContain(' DB is not up to date (application version changed)');
+    expect(migrateVisitorRecords).toHaveBeenCalledTimes(1);
+    expect(await visitorRecords('database_old.db')).toEqual(['bought on the device']);
+  });
 });
 
 describe('dropping the database and setting its version', () => {

@@ -99,6 +99,10 @@ export class DatabaseProvider {
     const appVersion = await this.isAppVersionChanged();
     this.contentVersion ??= await this.getDefaultVersion();
 
+    // A replacement interrupted after the live file was moved away (a crash, a failed restore)
+    // leaves only the previous copy: put it back, so its visitor records are carried over now.
+    await this.restorePreviousCopy(engine);
+
     let renamed = false;
     if (await engine.exists(path)) {
       const fileVersion = await this.getDBVersion(engine, path);
@@ -142,7 +146,10 @@ export class DatabaseProvider {
   /** Deletes the live file and forgets the connection; the next access extracts a fresh copy. */
   async dropDatabase(): Promise<void> {
     await this.lock.runExclusive(async () => {
-      await sqlEnginePort.get().deleteDatabase(this.fileName);
+      const engine = sqlEnginePort.get();
+      await engine.deleteDatabase(this.fileName);
+      // A previous copy left beside it must not come back in its place.
+      await engine.deleteDatabase(this.previousCopyName);
       this.connection = undefined;
       this.importPending = false;
       this.contentVersion = await this.getDefaultVersion();

@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { latestVersion, loadUpdateSteps } from '../../server/update-documents';
 import { chromiumPath } from './support/chromium-path';
+
+// A permission that the context does not grant is refused, as a visitor would refuse the prompt.
+test.use({ launchOptions: { executablePath: chromiumPath, args: ['--deny-permission-prompts'] } });
 
 /** Inside the park (its main entrance). */
 const IN_THE_PARK = { latitude: 48.18645, longitude: 16.3046 };
@@ -34,6 +37,11 @@ async function recordTabs(page: Page): Promise<void> {
       attributeFilter: ['data-selected-tab'],
     });
   });
+}
+
+/** A text drawn by a shrinking text view (which also holds a hidden copy for measuring). */
+function shownText(scope: Locator, text: string) {
+  return scope.locator('.auto-size-text__text').getByText(text, { exact: true });
 }
 
 function seenTabs(page: Page): Promise<string[]> {
@@ -92,7 +100,9 @@ test.describe('first run with every permission granted', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a settings change is stored and survives a reload; the info screen shows the content version', async ({ page }) => {
+  test('a settings change is stored and survives a reload', async ({ page }) => {
+    // No content update in this test: its reaction would take the visitor back to the tips.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isTesting', 'true'));
     await page.goto('/');
     await finishOnBoarding(page);
     await expect(byKey(page, 'tips_screen')).toBeVisible();
@@ -100,6 +110,7 @@ test.describe('first run with every permission granted', () => {
     await openByLink(page, '/settings');
     const settings = byKey(page, 'settings_screen');
     await expect(settings).toBeVisible();
+    await expect(settings.getByRole('button', { name: 'With children' })).toHaveAttribute('aria-pressed', 'false');
     await expect(settings.getByRole('button', { name: 'OK' })).toHaveCount(0);
     await settings.getByRole('button', { name: 'With children' }).click();
     await settings.getByRole('button', { name: 'Fast (6 km/h)' }).click();
@@ -114,33 +125,44 @@ test.describe('first run with every permission granted', () => {
     await expect(settings.getByRole('button', { name: 'With children' })).toHaveAttribute('aria-pressed', 'true');
     await expect(settings.getByRole('button', { name: 'Art' })).toHaveAttribute('aria-pressed', 'false');
     await expect(settings.getByRole('slider')).toHaveValue('6');
+  });
 
-    // The content version: the shipped one (the app version's patch number) brought up to the
-    // newest by the stand-in content server's update.
+  test('the info screen shows the content database version, the shipped one brought up to date', async ({ page }) => {
+    await page.goto('/');
+    await finishOnBoarding(page);
+    await expect(byKey(page, 'tips_screen')).toBeVisible();
+
+    // The shipped content version is the app version's patch number; the stand-in content
+    // server's update brings it to its newest.
     const appVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
     const newest = latestVersion(Number(appVersion.split('.')[2]), loadUpdateSteps());
+    const info = byKey(page, 'info_screen');
+    // Each look opens the screen anew, as it reads the version once per opening (and the
+    // update's reaction may take the visitor back to the tips meanwhile).
     await expect
       .poll(
         async () => {
           await openByLink(page, '/settings');
           await byKey(page, 'settings_screen').locator('[data-key="system_info_button"]').click();
-          const line = byKey(page, 'info_screen').getByText(/^DB Schema Version: \d+$/);
-          await expect(line).toBeVisible();
-          const text = (await line.textContent()) ?? '';
-          await expect(line).not.toHaveText('DB Schema Version: 0');
-          return Number(/\d+$/.exec(await line.innerText())?.[0] ?? text);
+          const lines = info.locator('.auto-size-text__text');
+          const version = lines.filter({ hasText: 'DB Schema Version: ' });
+          await expect(version).not.toHaveText('DB Schema Version: 0');
+          const texts = await lines.allInnerTexts();
+          return {
+            dbVersion: Number(/(\d+)$/.exec(await version.innerText())?.[1]),
+            appVersion: texts.includes(`Version: ${appVersion}`),
+            // The device identifier is shown masked but for its last four characters.
+            maskedIdentifier: texts.filter((text) => /^•+[0-9a-f]{4}$/.test(text)).length,
+          };
         },
         { timeout: 30_000 },
       )
-      .toBe(newest);
+      .toEqual({ dbVersion: newest, appVersion: true, maskedIdentifier: 1 });
   });
 });
 
 test.describe('first run with the location refused', () => {
-  test.use({
-    permissions: ['notifications'],
-    launchOptions: { executablePath: chromiumPath, args: ['--deny-permission-prompts'] },
-  });
+  test.use({ permissions: ['notifications'] });
 
   test('the location explanation appears once, and never again after a reload', async ({ page }) => {
     await recordTabs(page);
@@ -149,8 +171,8 @@ test.describe('first run with the location refused', () => {
 
     const explanation = byKey(page, 'location_permissions_screen').last();
     await expect(explanation).toBeVisible();
-    await expect(explanation.getByText('1/4')).toBeVisible();
-    await expect(explanation.getByText('LOCATION', { exact: true })).toBeVisible();
+    await expect(shownText(explanation, '1/4')).toBeVisible();
+    await expect(shownText(explanation, 'LOCATION')).toBeVisible();
     await explanation.getByRole('button', { name: 'CONTINUE' }).click();
 
     await expect(byKey(page, 'tips_screen')).toBeVisible();

@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../i18n/app-localizations';
+import { useAppLocalizations } from '../app-localizations-provider';
 import type { ScreenProps } from './screen-registry';
 
 /**
@@ -6,7 +6,8 @@ import type { ScreenProps } from './screen-registry';
  * (the page element around it carries the screen key).
  */
 export function PlaceholderScreen({ route }: ScreenProps) {
-  const title = AppLocalizations.translate(route.settings.name.replace(/^\//, '') || 'tips');
+  const texts = useAppLocalizations();
+  const title = texts.translate(route.settings.name.replace(/^\//, '') || 'tips');
   return (
     <div className="placeholder-screen" data-screen={route.screenName}>
       <h1 className="placeholder-screen__title">{title}</h1>

@@ -2,10 +2,7 @@ import { handleUncaughtError } from '../../../main-app';
 import { backgroundFetch } from '../../../platform/background-fetch';
 import { backgroundLocationPort } from '../../../platform/background-location';
 import { crashReportsPort } from '../../../platform/crash-reports';
-import { installFirstScreenHooks } from '../permissions/first-screen-hooks';
-import { clearUpdateGate } from './app-process';
 import { backgroundFetchHeadlessTask, geofenceHeadlessTask, unawaited } from './background-tasks';
-import { checkAndApplyUpdates } from './check-and-apply-updates';
 import { startupServices } from './startup-services';
 import { recordToolkitError, ToolkitErrors } from './toolkit-errors';
 
@@ -31,7 +28,6 @@ export async function startUp(shell: StartupShell): Promise<void> {
   ToolkitErrors.onError = recordToolkitError;
   await crashReportsPort.get().setCollectionEnabled(true);
   await services.statusBar.setTransparent();
-  installFirstScreenHooks({ clearUpdateGate, checkAndApplyUpdates });
   shell.runApp();
   backgroundFetch().registerHeadlessTask(backgroundFetchHeadlessTask);
   backgroundLocationPort.get().registerHeadlessTask(geofenceHeadlessTask);

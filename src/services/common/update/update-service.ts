@@ -9,7 +9,6 @@ import { Weather } from '../../../models/weather/weather';
 import { clock } from '../../../platform/clock';
 import { connectivityPort, httpPort, type HttpResponse } from '../../../platform/http';
 import { packageInfoPort } from '../../../platform/package-info';
-import { setVersionInTransaction } from '../../../platform/sql';
 import { WeatherRepository } from '../../../repository/weather-repository';
 import { devLog } from '../../../shared/dev-log';
 import { defineSingleton } from '../../../shared/singleton';
@@ -21,7 +20,7 @@ import { UpdateDialog } from '../dialog/update-dialog';
 import { UpdateDoneDialog } from '../dialog/update-done-dialog';
 import { LogService } from '../log/log-service';
 import { LocalNotificationsService } from '../notifications/local-notifications-service';
-import { applyUpdate } from './apply-update';
+import { applyUpdateTransaction } from './apply-update';
 import { FileDownloader } from './file-downloader';
 
 /** The update request gives up after this long, so a hung server cannot hold the update lock. */
@@ -169,10 +168,7 @@ export class UpdateService {
       downloads.catch((error: unknown) => devLog(`File downloads failed: ${describeError(error)}`));
 
       // Content and content version commit together, or neither does.
-      await db.transaction(async (tx) => {
-        await applyUpdate(tx, update);
-        await setVersionInTransaction(tx, update.versionMinor);
-      });
+      await applyUpdateTransaction(db, update);
       devLog(`DB updates are done in ${stopwatch.elapsed}`);
 
       stopwatch.reset();
