@@ -12,15 +12,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { APP_VERSION } from '../src/constants/app-version';
-import { insertOrReplaceStatement } from '../src/database/batch-writes';
-import { contentSchemaStatements } from '../src/database/schema';
 import { Update } from '../src/models/update/update';
-import { setVersionInTransaction, type SqlValue } from '../src/platform/sql';
+import { setVersionInTransaction } from '../src/platform/sql';
 import { createNodeSqlEngine } from '../src/platform/sql/node-sql-driver';
-import { applyUpdate } from '../src/services/common/update/apply-update';
 import { parseSemanticVersion } from '../src/services/helpers/semantic-version';
 import { setDevLogSink } from '../src/shared/dev-log';
-import { CONTENT_DIR, loadContentDocument, SEED_ROWS } from './lib/content-sources';
+import { CONTENT_DIR, loadContentDocument } from './lib/content-sources';
+import { writeContent } from './lib/write-content';
 
 export const PROJECT_DIR = fileURLToPath(new URL('../', import.meta.url));
 export const ASSET_DB_DIR = join(PROJECT_DIR, 'assets', 'db');
@@ -126,12 +124,7 @@ export async function buildContentDatabase({ document, version, targetFile }: Co
     const engine = createNodeSqlEngine(workDir);
     const db = await engine.open(DATABASE_FILE);
     await db.transaction(async (tx) => {
-      for (const sql of contentSchemaStatements()) await tx.execute(sql);
-      const seed = (document[SEED_ROWS] ?? {}) as Record<string, Record<string, SqlValue>[]>;
-      for (const [table, rows] of Object.entries(seed)) {
-        await tx.batch(rows.map((row) => insertOrReplaceStatement(table, row)));
-      }
-      await applyUpdate(tx, update);
+      await writeContent(tx, document, update);
       if (refused.length > 0) throw new Error(`The content has rows that SQLite refuses:\n  ${refused.join('\n  ')}`);
       await setVersionInTransaction(tx, version);
     });

@@ -21,6 +21,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadContentDocument } from '../scripts/lib/content-sources';
+import { parseSemanticVersion } from '../src/services/helpers/semantic-version';
 import { composeUpdateDocument, latestVersion, loadUpdateSteps, UPDATES_DIR, type UpdateStep } from './update-documents';
 
 const PACKAGE_VERSION = (
@@ -78,12 +79,6 @@ interface ForecastEntry {
   readonly temp: number;
 }
 
-function versionParts(version: string): { minor: number; patch: number } {
-  const match = /^(\d+)\.(\d+)\.(\d+)/.exec(version);
-  if (!match) throw new Error(`"${version}" is not a semantic version`);
-  return { minor: Number(match[2]), patch: Number(match[3]) };
-}
-
 const pad = (value: number): string => String(value).padStart(2, '0');
 
 /** The forecast with dates counted from `today` (local times without zone). */
@@ -111,7 +106,7 @@ function sendJson(response: ServerResponse, value: unknown): void {
 export async function startContentServer(options: ContentServerOptions = {}): Promise<RunningContentServer> {
   const host = options.host ?? '127.0.0.1';
   const updatesDir = resolve(options.updatesDir ?? UPDATES_DIR);
-  const { minor, patch } = versionParts(options.appVersion ?? PACKAGE_VERSION);
+  const { minor, patch } = parseSemanticVersion(options.appVersion ?? PACKAGE_VERSION);
   const baseVersion = patch;
   const latestAppMinor = options.latestAppMinor ?? minor;
   const steps: UpdateStep[] = loadUpdateSteps(updatesDir);
@@ -141,13 +136,14 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
       send(response, 400, '{"error":"bad path"}');
       return;
     }
-    if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
+    const stat = file.startsWith(root + sep) && existsSync(file) ? statSync(file) : undefined;
+    if (!stat?.isFile()) {
       send(response, 404, '{"error":"not found"}');
       return;
     }
     response.writeHead(200, {
       'Content-Type': MEDIA_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': statSync(file).size,
+      'Content-Length': stat.size,
       'X-Content-Type-Options': 'nosniff',
     });
     createReadStream(file).pipe(response);

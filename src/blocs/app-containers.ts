@@ -1,5 +1,6 @@
 import { POIRepository } from '../repository/poi-repository';
 import { RoutingService } from '../services/common/navigation/routing-service';
+import { deepEquals } from '../shared/equality';
 import { defineSingleton } from '../shared/singleton';
 import { AppStateCubit } from './app-state/app-state-cubit';
 import { LocalizationCubit } from './localization/localization-cubit';
@@ -177,7 +178,7 @@ export class AppContainers {
       this.ticketsBloc.subscribe((state) => {
         const previous = tickets;
         tickets = state.tickets;
-        if (state.tickets.length === 0 || sameTickets(previous, state.tickets)) return;
+        if (state.tickets.length === 0 || deepEquals(previous, state.tickets)) return;
         void this.ticketsCartBloc.add(new CartTicketsChanged(state.tickets));
       }),
     ];
@@ -196,8 +197,4 @@ export class AppContainers {
     this._markersBloc?.close();
     this._ticketsBloc?.close();
   }
-}
-
-function sameTickets(a: readonly { equals(other: unknown): boolean }[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((ticket, index) => ticket.equals(b[index]));
 }

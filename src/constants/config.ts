@@ -1,18 +1,10 @@
 import { readDeploymentSetting } from './deployment-settings';
 
 /**
- * The app's fixed configuration. Date-time constants are local times, made once when this module
- * is first used; treat them as read-only values.
+ * The app's fixed configuration. The timetable fallbacks are local times made once when their
+ * module is first used; treat them as read-only values.
  */
-
-/** A missing feeding time: 10:00 on the time-of-day date 1970-01-01, local time. */
-export const DEFAULT_OPENING_HOURS: Date = new Date(1970, 0, 1, 10, 0, 0, 0);
-
-/** A missing start date of an opening-hours span or exclusion: 1999-12-31, local midnight. */
-export const DEFAULT_START_DATE_TIME: Date = new Date(1999, 11, 31, 0, 0, 0, 0);
-
-/** A missing end date of an opening-hours span: 2099-12-30, local midnight. */
-export const DEFAULT_END_DATE_TIME: Date = new Date(2099, 11, 30, 0, 0, 0, 0);
+export { DEFAULT_END_DATE_TIME, DEFAULT_OPENING_HOURS, DEFAULT_START_DATE_TIME } from './timetable-defaults';
 
 /** Settings of the periodic background fetch. */
 export const backgroundFetchConfig = Object.freeze({

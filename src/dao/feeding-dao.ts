@@ -1,6 +1,6 @@
 import type { SqlExecutor, SqlRow, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
-import { applyUpdatedEntities, insertOrReplaceStatement } from '../database/batch-writes';
+import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
 import { AppLocalizations } from '../i18n/app-localizations';
 import { clock } from '../platform/clock';
 import { getPreference } from '../services/common/preferences/app-preferences';
@@ -9,7 +9,6 @@ import { FeedingLocalization } from '../models/feeding/feeding-localization';
 import { FeedingTimeBlock } from '../models/feeding/feeding-time-block';
 import { FeedingTimeEntry } from '../models/feeding/feeding-time-entry';
 import { FeedingTimeSpan } from '../models/feeding/feeding-time-span';
-import { devLog } from '../shared/dev-log';
 import { spanInWindow } from './timetable-window';
 
 /** Code-unit order of two texts (capitals before small letters, no locale collation). */
@@ -90,8 +89,7 @@ export class FeedingDAO {
         for (const block of blocks) yield block.toMap();
       })(),
     );
-    const result = await tx.batch(childStatements(blocks), { continueOnError: true });
-    if (result.failed > 0) devLog(`${result.failed} feeding timetable statement(s) refused and skipped: ${result.errors[0]}`);
+    await executeStatements(tx, childStatements(blocks), 'feeding timetable spans');
   }
 }
 

@@ -1,6 +1,6 @@
 import type { SqlExecutor, SqlRow, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
-import { applyUpdatedEntities, insertOrReplaceStatement } from '../database/batch-writes';
+import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
 import { AppLocalizations } from '../i18n/app-localizations';
 import { idOrNull } from '../models/core/row-map';
 import { GenericMediaParameter } from '../models/generic/generic-media-parameter';
@@ -9,7 +9,6 @@ import { isMedia } from '../models/generic/generic-module-types';
 import { GenericParameter } from '../models/generic/generic-parameter';
 import { GenericScreen } from '../models/generic/generic-screen';
 import { GenericHelper } from '../services/helpers/generic-helper';
-import { devLog } from '../shared/dev-log';
 import { getPreference } from '../services/common/preferences/app-preferences';
 
 /**
@@ -107,8 +106,7 @@ export class GenericScreenDAO {
         for (const screen of screens) yield screen.toMap();
       })(),
     );
-    const result = await tx.batch(childStatements(screens), { continueOnError: true });
-    if (result.failed > 0) devLog(`${result.failed} generic screen statement(s) refused and skipped: ${result.errors[0]}`);
+    await executeStatements(tx, childStatements(screens), 'generic screen modules');
   }
 }
 

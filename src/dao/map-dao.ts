@@ -1,6 +1,6 @@
 import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
-import { applyUpdatedEntities, insertOrReplaceStatement } from '../database/batch-writes';
+import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
 import { MapMarker } from '../models/map/map-marker';
 import { MapPolyline } from '../models/map/map-polyline';
 import { MapPolylinePoi } from '../models/map/map-polyline-poi';
@@ -116,6 +116,6 @@ export class MapDAO {
       statements.push({ sql: 'DELETE FROM map_polyline_poi WHERE polyline_type_id = ?', params: [type.id] });
       for (const link of type.mapPolylinePois) statements.push(insertOrReplaceStatement('map_polyline_poi', link.toMap()));
     }
-    await tx.batch(statements, { continueOnError: true });
+    await executeStatements(tx, statements, 'polyline type POIs');
   }
 }

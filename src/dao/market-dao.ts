@@ -1,6 +1,6 @@
 import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
-import { applyUpdatedEntities, insertOrReplaceStatement } from '../database/batch-writes';
+import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
 import { AppLocalizations } from '../i18n/app-localizations';
 import { getPreference } from '../services/common/preferences/app-preferences';
 import { Market } from '../models/market/market';
@@ -8,7 +8,6 @@ import { MarketBooth } from '../models/market/market-booth';
 import { MarketBoothImage } from '../models/market/market-booth-image';
 import { MarketBoothLocalization } from '../models/market/market-booth-localization';
 import { MarketBoothType } from '../models/market/market-booth-type';
-import { devLog } from '../shared/dev-log';
 
 /** Markets (`market`) with their visible booths, each with texts, images and kind. */
 export class MarketDAO {
@@ -65,8 +64,7 @@ export class MarketDAO {
         for (const booth of booths) yield booth.toMap();
       })(),
     );
-    const result = await tx.batch(imageStatements(booths), { continueOnError: true });
-    if (result.failed > 0) devLog(`${result.failed} booth image statement(s) refused and skipped: ${result.errors[0]}`);
+    await executeStatements(tx, imageStatements(booths), 'booth images');
   }
 }
 

@@ -1,11 +1,10 @@
 import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
-import { applyUpdatedEntities, insertOrReplaceStatement } from '../database/batch-writes';
+import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
 import { AppLocalizations } from '../i18n/app-localizations';
 import { Offer } from '../models/offer/offer';
 import { OfferImage } from '../models/offer/offer-image';
 import { OfferLocalization } from '../models/offer/offer-localization';
-import { devLog } from '../shared/dev-log';
 import { getPreference } from '../services/common/preferences/app-preferences';
 
 /** Offers (`offer`) with their texts and pictures. */
@@ -49,8 +48,7 @@ export class OfferDAO {
         for (const offer of offers) yield offer.toMap();
       })(),
     );
-    const result = await tx.batch(imageStatements(offers), { continueOnError: true });
-    if (result.failed > 0) devLog(`${result.failed} offer picture statement(s) refused and skipped: ${result.errors[0]}`);
+    await executeStatements(tx, imageStatements(offers), 'offer pictures');
   }
 }
 

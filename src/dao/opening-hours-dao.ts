@@ -1,13 +1,12 @@
 import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
-import { applyUpdatedEntities, insertOrReplaceStatement } from '../database/batch-writes';
+import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
 import { clock } from '../platform/clock';
 import { getPreference } from '../services/common/preferences/app-preferences';
 import { OpeningHoursBlocks } from '../models/opening-hours/opening-hours-blocks';
 import { OpeningHoursExclusions } from '../models/opening-hours/opening-hours-exclusions';
 import { OpeningHoursTimeEntries } from '../models/opening-hours/opening-hours-time-entries';
 import { OpeningHoursTimeSpans } from '../models/opening-hours/opening-hours-time-spans';
-import { devLog } from '../shared/dev-log';
 import { spanInWindow, wholeDaysFromNow } from './timetable-window';
 
 /**
@@ -77,8 +76,7 @@ export class OpeningHoursDAO {
         for (const block of blocks) yield block.toMap();
       })(),
     );
-    const result = await tx.batch(childStatements(blocks), { continueOnError: true });
-    if (result.failed > 0) devLog(`${result.failed} opening-hours statement(s) refused and skipped: ${result.errors[0]}`);
+    await executeStatements(tx, childStatements(blocks), 'opening-hours exclusions and spans');
   }
 }
 

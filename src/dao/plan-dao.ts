@@ -1,6 +1,6 @@
 import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
-import { applyUpdatedEntities, insertOrReplaceStatement } from '../database/batch-writes';
+import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
 import { AppLocalizations } from '../i18n/app-localizations';
 import { getPreference } from '../services/common/preferences/app-preferences';
 import { POIRepository } from '../repository/poi-repository';
@@ -118,7 +118,7 @@ export class PlanDAO {
         for (const stop of plan.planPOIs) statements.push(insertOrReplaceStatement('plan_poi', stop.toMap()));
       }
     }
-    await tx.batch(statements, { continueOnError: true });
+    await executeStatements(tx, statements, 'plan pictures and stops');
   }
 
   /**

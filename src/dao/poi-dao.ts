@@ -1,6 +1,6 @@
 import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
-import { applyUpdatedEntities, insertOrReplaceStatement } from '../database/batch-writes';
+import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
 import { AppLocalizations } from '../i18n/app-localizations';
 import { getPreference } from '../services/common/preferences/app-preferences';
 import { POI } from '../models/poi/poi';
@@ -78,8 +78,7 @@ export class POIDAO {
         for (const poi of pois) yield poi.toMap();
       })(),
     );
-    const result = await tx.batch(childStatements(pois), { continueOnError: true });
-    if (result.failed > 0) devLog(`${result.failed} POI picture or ticket statement(s) refused and skipped: ${result.errors[0]}`);
+    await executeStatements(tx, childStatements(pois), 'POI pictures and ticket links');
   }
 }
 

@@ -1,12 +1,11 @@
 import type { SqlExecutor, SqlRow, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
-import { applyUpdatedEntities, insertOrReplaceStatement } from '../database/batch-writes';
+import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
 import { AppLocalizations } from '../i18n/app-localizations';
 import { idOrNull } from '../models/core/row-map';
 import { MenuCard } from '../models/restaurant/menu-card';
 import { MenuCardLocalization } from '../models/restaurant/menu-card-localization';
 import type { Restaurant } from '../models/restaurant/restaurant';
-import { devLog } from '../shared/dev-log';
 
 /** Restaurants (`restaurant`) and their menu cards (`menu_card`) with texts of the current language. */
 export class RestaurantDAO {
@@ -48,8 +47,7 @@ export class RestaurantDAO {
     );
     const batch: SqlStatement[] = [];
     for (const restaurant of restaurants) this._applyUpdatedMenuCards(batch, restaurant);
-    const result = await tx.batch(batch, { continueOnError: true });
-    if (result.failed > 0) devLog(`${result.failed} menu card statement(s) refused and skipped: ${result.errors[0]}`);
+    await executeStatements(tx, batch, 'menu cards');
   }
 
   private _applyUpdatedMenuCards(batch: SqlStatement[], restaurant: Restaurant): void {

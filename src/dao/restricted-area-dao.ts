@@ -1,6 +1,6 @@
 import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
-import { applyUpdatedEntities, insertOrReplaceStatement } from '../database/batch-writes';
+import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
 import { RestrictedArea } from '../models/map/restricted-area';
 import { RestrictedAreaTicket } from '../models/map/restricted-area-ticket';
 
@@ -37,7 +37,7 @@ export class RestrictedAreaDAO {
     );
     const statements: SqlStatement[] = [];
     for (const area of areas) this._applyUpdatedTickets(statements, area);
-    await tx.batch(statements, { continueOnError: true });
+    await executeStatements(tx, statements, 'restricted area tickets');
   }
 
   private _applyUpdatedTickets(batch: SqlStatement[], area: RestrictedArea): void {

@@ -1,6 +1,6 @@
 import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
-import { applyUpdatedEntities, insertOrReplaceStatement } from '../database/batch-writes';
+import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
 import { clock } from '../platform/clock';
 import { AppLocalizations } from '../i18n/app-localizations';
 import { getPreference } from '../services/common/preferences/app-preferences';
@@ -132,7 +132,7 @@ export class TicketDAO {
         for (const member of ticket.subTickets) statements.push(insertOrReplaceStatement('sub_ticket', member.toMap()));
       }
     }
-    await tx.batch(statements, { continueOnError: true });
+    await executeStatements(tx, statements, 'ticket pictures and sub-tickets');
   }
 
   private async poiIdsForTicket(db: SqlExecutor, ticketId: number): Promise<number[]> {

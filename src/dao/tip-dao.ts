@@ -1,6 +1,6 @@
 import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
-import { applyUpdatedEntities, insertOrReplaceStatement } from '../database/batch-writes';
+import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
 import { AppLocalizations } from '../i18n/app-localizations';
 import { clock } from '../platform/clock';
 import { Tip, TipType, wholeDays } from '../models/tip/tip';
@@ -62,8 +62,7 @@ export class TipDAO {
         for (const tip of tips) yield tip.toMap();
       })(),
     );
-    const result = await tx.batch(imageStatements(tips), { continueOnError: true });
-    if (result.failed > 0) devLog(`${result.failed} tip picture statement(s) refused and skipped: ${result.errors[0]}`);
+    await executeStatements(tx, imageStatements(tips), 'tip pictures');
   }
 }
 

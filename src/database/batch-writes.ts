@@ -9,14 +9,25 @@ export function checkIdentifier(name: string): string {
   return name;
 }
 
+/**
+ * Runs statements in one batch, going on after a statement that SQLite refuses. Returns the
+ * number of refused statements, which is also logged under `label`.
+ */
+export async function executeStatements(tx: SqlTransaction, statements: Iterable<SqlStatement>, label: string): Promise<number> {
+  const result = await tx.batch(statements, { continueOnError: true });
+  if (result.failed > 0) {
+    devLog(`${result.failed} statement(s) refused by SQLite and skipped in ${label}: ${result.errors.slice(0, 3).join('; ')}`);
+  }
+  return result.failed;
+}
+
 /** Runs statements without arguments in one batch, skipping those SQLite refuses. */
 export async function executeQueries(tx: SqlTransaction, queries: readonly string[], label = 'queries'): Promise<number> {
-  const result = await tx.batch(
+  return executeStatements(
+    tx,
     queries.map((sql) => ({ sql })),
-    { continueOnError: true },
+    label,
   );
-  reportRefused(label, result.failed, result.errors);
-  return result.failed;
 }
 
 /** The schema step: every entry's statements, in entry order, in one batch. */
@@ -81,13 +92,5 @@ export async function applyUpdatedEntities(
   const statements = (function* () {
     for (const row of rows) yield insertOrReplaceStatement(table, row);
   })();
-  const result = await tx.batch(statements, { continueOnError: true });
-  reportRefused(table, result.failed, result.errors);
-  return result.failed;
-}
-
-function reportRefused(label: string, failed: number, errors: readonly string[]): void {
-  if (failed > 0) {
-    devLog(`${failed} statement(s) refused by SQLite and skipped in ${label}: ${errors.slice(0, 3).join('; ')}`);
-  }
+  return executeStatements(tx, statements, table);
 }

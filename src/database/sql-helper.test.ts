@@ -3,18 +3,18 @@ import { RecordTypeError, type RowMap } from '../models/core/row-map';
 import { UpdateColumn, UpdateTable } from '../models/update/update-table';
 import { SqlHelper } from './sql-helper';
 
-type ColumnSpec = Partial<{ name: string; type: string; autoincrement: boolean; notnull: boolean; references: string }>;
+type ColumnFields = Partial<{ name: string; type: string; autoincrement: boolean; notnull: boolean; references: string }>;
 
-const column = (spec: ColumnSpec): RowMap => ({
+const column = (fields: ColumnFields): RowMap => ({
   name: 'c',
   type: 'TEXT',
   autoincrement: false,
   notnull: false,
   references: '',
-  ...spec,
+  ...fields,
 });
 
-const entry = (name: string, type: string, columns: ColumnSpec[]): UpdateTable =>
+const entry = (name: string, type: string, columns: ColumnFields[]): UpdateTable =>
   UpdateTable.fromMap({ name, type, columns: columns.map(column) });
 
 describe('SqlHelper.getQuery', () => {

@@ -53,7 +53,8 @@ export interface ContentFiles {
   delete(relativePath: string): Promise<void>;
 }
 
-function refused(path: string): Error {
+/** The error of a write to a path that `resolveContentPath` refuses. */
+export function refusedContentPath(path: string): Error {
   return new Error(`Content path leaves its folder: ${path}`);
 }
 
@@ -79,7 +80,7 @@ export class MemoryContentFiles implements ContentFiles {
 
   async write(relativePath: string, data: Blob | ArrayBuffer | Uint8Array): Promise<void> {
     const path = resolveContentPath(relativePath);
-    if (path === null) throw refused(relativePath);
+    if (path === null) throw refusedContentPath(relativePath);
     this.files.set(path, toBlob(data));
   }
 
@@ -110,7 +111,7 @@ export class OpfsContentFiles implements ContentFiles {
   private async fileHandle(relativePath: string, create: boolean): Promise<FileSystemFileHandle | null> {
     const path = resolveContentPath(relativePath);
     if (path === null) {
-      if (create) throw refused(relativePath);
+      if (create) throw refusedContentPath(relativePath);
       return null;
     }
     const segments = path.split('/');

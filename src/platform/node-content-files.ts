@@ -1,11 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, resolve, sep } from 'node:path';
-import { resolveContentPath, type ContentFiles } from './content-files';
-
-function refused(path: string): Error {
-  return new Error(`Content path leaves its folder: ${path}`);
-}
+import { refusedContentPath, resolveContentPath, type ContentFiles } from './content-files';
 
 function isMissing(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException | null)?.code;
@@ -62,7 +58,7 @@ export class NodeContentFiles implements ContentFiles {
 
   async write(relativePath: string, data: Blob | ArrayBuffer | Uint8Array): Promise<void> {
     const file = this.filePath(relativePath);
-    if (file === null) throw refused(relativePath);
+    if (file === null) throw refusedContentPath(relativePath);
     const bytes = await toBytes(data);
     await mkdir(dirname(file), { recursive: true });
     const temporary = join(dirname(file), `.${basename(file)}.${randomBytes(6).toString('hex')}.part`);

@@ -2,13 +2,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNodeSqlEngine } from '../platform/sql/node-sql-driver';
-import type { SqlConnection, SqlEngine, SqlValue } from '../platform/sql';
-import { contentSchemaStatements } from '../database/schema';
-import { Update } from '../models/update/update';
-import { applyUpdate } from '../services/common/update/apply-update';
+import type { SqlConnection, SqlEngine } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
-import { loadContentDocument, SEED_ROWS } from '../../scripts/lib/content-sources';
-import { insertOrReplaceStatement } from '../database/batch-writes';
+import { loadContentDocument } from '../../scripts/lib/content-sources';
+import { writeContent } from '../../scripts/lib/write-content';
 
 export interface TestContentDatabase {
   engine: SqlEngine;
@@ -31,14 +28,7 @@ export async function openTestContentDatabase(
 ): Promise<TestContentDatabase> {
   const { engine, directory } = createTestEngine();
   const db = await engine.open('database.db');
-  await db.transaction(async (tx) => {
-    for (const sql of contentSchemaStatements()) await tx.execute(sql);
-    const seed = (document[SEED_ROWS] ?? {}) as Record<string, Record<string, SqlValue>[]>;
-    for (const [table, rows] of Object.entries(seed)) {
-      await tx.batch(rows.map((row) => insertOrReplaceStatement(table, row)));
-    }
-    await applyUpdate(tx, Update.fromMap(document));
-  });
+  await db.transaction((tx) => writeContent(tx, document));
   DatabaseProvider.reset();
   DatabaseProvider.dbProvider.useConnection(db);
   return { engine, directory, db };

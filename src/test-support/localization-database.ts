@@ -3,10 +3,7 @@ import { localizationTables } from '../database/schema/localization-tables';
 import { insertOrReplaceStatement } from '../database/batch-writes';
 import { DatabaseProvider } from '../database/database-provider';
 import type { SqlConnection, SqlValue } from '../platform/sql';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createNodeSqlEngine } from '../platform/sql/node-sql-driver';
+import { createTestEngine } from './content-database';
 
 type Row = Record<string, SqlValue>;
 
@@ -15,7 +12,7 @@ type Row = Record<string, SqlValue>;
  * rows, installed as `DatabaseProvider.dbProvider`'s connection.
  */
 export async function openLocalizationDatabase(languages: Row[], localizations: Row[]): Promise<SqlConnection> {
-  const engine = createNodeSqlEngine(mkdtempSync(join(tmpdir(), 'tarrow-texts-')));
+  const { engine } = createTestEngine();
   const db = await engine.open('database.db');
   await db.transaction(async (tx) => {
     for (const sql of localizationTables.flatMap(createTableStatements)) await tx.execute(sql);

@@ -1,12 +1,13 @@
 import type { Status } from '../../models/engine/status';
 import { Bloc, type Emit } from '../../shared/bloc';
 import { fieldsEqual } from '../../shared/equality';
+import { DEFAULT_WALKING_SPEED } from '../settings/settings-state';
 
 /** The settings screen's private copy of the walking speed and the statuses. */
 export class SettingsEditState {
   constructor(
     /** Walking speed in km/h. */
-    readonly speed: number = 5.0,
+    readonly speed: number = DEFAULT_WALKING_SPEED,
     readonly statuses: readonly Status[] = [],
   ) {}
 

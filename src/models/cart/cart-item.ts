@@ -1,7 +1,8 @@
 import { formatTimestamp, isAbsent, parseTimestamp, readId, readInt, RecordTypeError, idOrNull, type RowMap, type WrittenRow } from '../core/row-map';
 import { fieldsEqual } from '../../shared/equality';
 import { Ticket } from '../ticket/ticket';
-import { appIntlLocale, TimeSlot } from '../user-ticket/time-slot';
+import { appIntlLocale } from '../core/app-intl-locale';
+import { TimeSlot } from '../user-ticket/time-slot';
 
 export interface CartItemFields {
   /** Row id in `tickets_cart`; 0 for a line not stored yet. */

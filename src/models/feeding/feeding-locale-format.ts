@@ -1,21 +1,11 @@
-import { AppLocalizations } from '../../i18n/app-localizations';
-
-/** BCP 47 tag of the app's current locale ("de_DE" becomes "de-DE"). */
-function currentLocaleTag(): string {
-  const tag = AppLocalizations.localeCode.replace(/_/g, '-');
-  try {
-    return Intl.getCanonicalLocales(tag)[0] ?? 'de-DE';
-  } catch {
-    return 'de-DE';
-  }
-}
+import { appIntlLocale } from '../core/app-intl-locale';
 
 const timeFormats = new Map<string, Intl.DateTimeFormat>();
 const weekdayFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** A time of day in the locale's hour-and-minute form (12- or 24-hour as the locale prefers). */
 export function formatLocaleTime(time: Date): string {
-  const tag = currentLocaleTag();
+  const tag = appIntlLocale();
   let format = timeFormats.get(tag);
   if (!format) {
     format = new Intl.DateTimeFormat(tag, { hour: 'numeric', minute: '2-digit' });
@@ -26,7 +16,7 @@ export function formatLocaleTime(time: Date): string {
 
 /** The abbreviated name of a day number (1 = Monday … 7 = Sunday; above 7 counts as Sunday). */
 export function formatLocaleWeekday(day: number): string {
-  const tag = currentLocaleTag();
+  const tag = appIntlLocale();
   let format = weekdayFormats.get(tag);
   if (!format) {
     format = new Intl.DateTimeFormat(tag, { weekday: 'short' });

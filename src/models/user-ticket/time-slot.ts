@@ -1,6 +1,6 @@
 import { idOrNull, isAbsent, readInt, RecordFormatError, RecordTypeError, type RowMap, type WrittenRow } from '../core/row-map';
 import { fieldsEqual } from '../../shared/equality';
-import { AppLocalizations } from '../../i18n/app-localizations';
+import { appIntlLocale } from '../core/app-intl-locale';
 
 const STAMP_DIGITS = /^\d{14}/;
 
@@ -25,16 +25,6 @@ function readStampText(map: RowMap, key: string): string | undefined {
   if (isAbsent(value)) return undefined;
   if (typeof value !== 'string') throw new RecordTypeError(key, `"${key}" must be a text of 14 digits`);
   return value;
-}
-
-/** The app's current locale as a BCP 47 tag for `Intl` ("de_DE" gives "de-DE"); German when unusable. */
-export function appIntlLocale(): string {
-  const tag = AppLocalizations.localeCode.replace(/_/g, '-');
-  try {
-    return Intl.getCanonicalLocales(tag)[0] ?? 'de-DE';
-  } catch {
-    return 'de-DE';
-  }
 }
 
 /** Hours and minutes, 24-hour, two digits each ("Hm"), in the app's current locale. */

@@ -1,3 +1,4 @@
+import type { AppBarModelFields } from '../../../blocs/app-bar/app-bar-model';
 import type { PlanPOI } from '../../../models/plan/plan-poi';
 import { devLog } from '../../../shared/dev-log';
 
@@ -43,15 +44,7 @@ export type PermissionRequest =
  * A (possibly partial) app-bar model as the route listener sends it: absent optional fields keep
  * the bar's current value; `isMenuOpen` and `visible` are always given.
  */
-export interface AppBarRouteUpdate {
-  readonly title?: string;
-  readonly translateTitle?: boolean;
-  readonly showBack?: boolean;
-  readonly isMenuOpen: boolean;
-  readonly centerTitle?: boolean;
-  readonly showCart?: boolean;
-  readonly visible: boolean;
-}
+export type AppBarRouteUpdate = Readonly<AppBarModelFields>;
 
 export type TargetListener<E> = (event: E) => void;
 

@@ -40,32 +40,32 @@ class Registry {
 
 const registry = defineSingleton(() => new Registry());
 
-/** Installs (or replaces) some of the hooks; returns a function that removes them again. */
-export function installFirstScreenHooks(hooks: Partial<FirstScreenHooks>): () => void {
+/**
+ * Merges `added` into the registry's field and returns the removal, which takes out only the
+ * members that are still the ones added here.
+ */
+function install<F extends 'hooks' | 'services'>(field: F, added: Registry[F]): () => void {
   const current = registry.get();
-  current.hooks = { ...current.hooks, ...hooks };
+  current[field] = { ...current[field], ...added };
   return () => {
     const now = registry.get();
-    const kept: Partial<FirstScreenHooks> = { ...now.hooks };
-    for (const key of Object.keys(hooks) as (keyof FirstScreenHooks)[]) {
-      if (now.hooks[key] === hooks[key]) delete kept[key];
+    const kept: Record<string, unknown> = { ...now[field] };
+    const installed = now[field] as Record<string, unknown>;
+    for (const [key, value] of Object.entries(added)) {
+      if (installed[key] === value) delete kept[key];
     }
-    now.hooks = kept;
+    now[field] = kept;
   };
+}
+
+/** Installs (or replaces) some of the hooks; returns a function that removes them again. */
+export function installFirstScreenHooks(hooks: Partial<FirstScreenHooks>): () => void {
+  return install('hooks', hooks);
 }
 
 /** Installs (or replaces) some of the background services; returns their removal. */
 export function installBackgroundServices(services: BackgroundServices): () => void {
-  const current = registry.get();
-  current.services = { ...current.services, ...services };
-  return () => {
-    const now = registry.get();
-    const kept: BackgroundServices = { ...now.services };
-    for (const key of Object.keys(services) as (keyof BackgroundServices)[]) {
-      if (now.services[key] === services[key]) delete kept[key];
-    }
-    now.services = kept;
-  };
+  return install('services', services);
 }
 
 /** The installed hooks, else the start-up's entry points. */

@@ -4,25 +4,25 @@ import { PreferenceKeys, type PreferenceKey } from '../../../constants/preferenc
 type PreferenceKind = 'bool' | 'text' | 'double';
 
 /** How one preference is stored and what a reader assumes when it is absent. */
-export interface PreferenceSpec<T> {
+export interface PreferenceDefinition<T> {
   readonly kind: PreferenceKind;
   /** The value read when the key is absent (or holds a value of another kind). */
   readonly fallback: T;
 }
 
-function bool(fallback: boolean): PreferenceSpec<boolean>;
-function bool(): PreferenceSpec<boolean | undefined>;
-function bool(fallback?: boolean): PreferenceSpec<boolean | undefined> {
+function bool(fallback: boolean): PreferenceDefinition<boolean>;
+function bool(): PreferenceDefinition<boolean | undefined>;
+function bool(fallback?: boolean): PreferenceDefinition<boolean | undefined> {
   return { kind: 'bool', fallback };
 }
 
-function text(fallback: string): PreferenceSpec<string>;
-function text(): PreferenceSpec<string | undefined>;
-function text(fallback?: string): PreferenceSpec<string | undefined> {
+function text(fallback: string): PreferenceDefinition<string>;
+function text(): PreferenceDefinition<string | undefined>;
+function text(fallback?: string): PreferenceDefinition<string | undefined> {
   return { kind: 'text', fallback };
 }
 
-function double(fallback: number): PreferenceSpec<number> {
+function double(fallback: number): PreferenceDefinition<number> {
   return { kind: 'double', fallback };
 }
 
@@ -60,46 +60,46 @@ export const PREFERENCES = {
   userEmail: text(''),
   userFirstName: text(''),
   userLastName: text(''),
-} satisfies Record<PreferenceKey, PreferenceSpec<unknown>>;
+} satisfies Record<PreferenceKey, PreferenceDefinition<unknown>>;
 
 export type PreferenceValue<K extends PreferenceKey> =
-  (typeof PREFERENCES)[K] extends PreferenceSpec<infer T> ? T : never;
+  (typeof PREFERENCES)[K] extends PreferenceDefinition<infer T> ? T : never;
 
-function decode(spec: PreferenceSpec<unknown>, stored: string | null): unknown {
-  if (stored === null) return spec.fallback;
-  switch (spec.kind) {
+function decode(definition: PreferenceDefinition<unknown>, stored: string | null): unknown {
+  if (stored === null) return definition.fallback;
+  switch (definition.kind) {
     case 'bool':
       if (stored === 'true') return true;
       if (stored === 'false') return false;
-      return spec.fallback;
+      return definition.fallback;
     case 'double': {
       const value = stored.trim() === '' ? Number.NaN : Number(stored);
-      return Number.isFinite(value) ? value : spec.fallback;
+      return Number.isFinite(value) ? value : definition.fallback;
     }
     case 'text':
       return stored;
   }
 }
 
-function encode(spec: PreferenceSpec<unknown>, key: string, value: unknown): string {
-  const expected = spec.kind === 'bool' ? 'boolean' : spec.kind === 'double' ? 'number' : 'string';
+function encode(definition: PreferenceDefinition<unknown>, key: string, value: unknown): string {
+  const expected = definition.kind === 'bool' ? 'boolean' : definition.kind === 'double' ? 'number' : 'string';
   if (typeof value !== expected || (typeof value === 'number' && !Number.isFinite(value))) {
-    throw new TypeError(`Preference "${key}" takes a ${spec.kind} value`);
+    throw new TypeError(`Preference "${key}" takes a ${definition.kind} value`);
   }
   return String(value);
 }
 
 /** Reads a preference; an absent key (or a stored value of another kind) gives its default. */
 export async function getPreference<K extends PreferenceKey>(key: K): Promise<PreferenceValue<K>> {
-  const spec: PreferenceSpec<unknown> = PREFERENCES[key];
+  const definition: PreferenceDefinition<unknown> = PREFERENCES[key];
   const stored = await preferencesPort.get().get(PreferenceKeys[key]);
-  return decode(spec, stored) as PreferenceValue<K>;
+  return decode(definition, stored) as PreferenceValue<K>;
 }
 
 /** Stores a preference and waits until it is stored. */
 export async function setPreference<K extends PreferenceKey>(key: K, value: NonNullable<PreferenceValue<K>>): Promise<void> {
-  const spec: PreferenceSpec<unknown> = PREFERENCES[key];
-  await preferencesPort.get().set(PreferenceKeys[key], encode(spec, key, value));
+  const definition: PreferenceDefinition<unknown> = PREFERENCES[key];
+  await preferencesPort.get().set(PreferenceKeys[key], encode(definition, key, value));
 }
 
 /** Removes a preference, so that readers see its default again. */

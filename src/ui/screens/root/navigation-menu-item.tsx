@@ -86,9 +86,11 @@ export function NavigationMenuItem({ icon, text, selected, itemKey, onTap, inkRa
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
-    setWidth(box.clientWidth);
+    // The exact (fractional) width: a rounded one leaves a hairline gap between neighbouring items.
+    const measure = () => setWidth(box.getBoundingClientRect().width);
+    measure();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(box.clientWidth));
+    const observer = new ResizeObserver(measure);
     observer.observe(box);
     return () => observer.disconnect();
   }, []);

@@ -1,0 +1,11 @@
+import { AppLocalizations } from '../../i18n/app-localizations';
+
+/** The app's current locale as a BCP 47 tag for `Intl` ("de_DE" gives "de-DE"); German when unusable. */
+export function appIntlLocale(): string {
+  const tag = AppLocalizations.localeCode.replace(/_/g, '-');
+  try {
+    return Intl.getCanonicalLocales(tag)[0] ?? 'de-DE';
+  } catch {
+    return 'de-DE';
+  }
+}
