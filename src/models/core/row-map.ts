@@ -46,6 +46,11 @@ function wrongKind(key: string, expected: string, value: unknown): RecordTypeErr
   return new RecordTypeError(key, `"${key}" must be ${expected}, found ${describe(value)}`);
 }
 
+/** A decoded JSON object (not null, not a list). */
+export function isRowMap(value: unknown): value is RowMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function isAbsent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }

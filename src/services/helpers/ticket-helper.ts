@@ -1,5 +1,5 @@
 import { TICKET_SERVER_URL_TEMPLATE } from '../../constants/config';
-import type { RowMap } from '../../models/core/row-map';
+import { isRowMap as isObject } from '../../models/core/row-map';
 import type { Ticket } from '../../models/ticket/ticket';
 import type { TicketGroup } from '../../models/ticket/ticket-group';
 import { UserTicket } from '../../models/user-ticket/user-ticket';
@@ -9,10 +9,6 @@ import { CommonHelper } from './common-helper';
 
 /** The pull request gives up after this long. */
 export const PULL_USER_TICKETS_TIMEOUT_MS = 10_000;
-
-function isObject(value: unknown): value is RowMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The ticket server's requests and two list operations on the catalogue; holds no state. */
 export const TicketHelper = {

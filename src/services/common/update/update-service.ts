@@ -3,7 +3,7 @@ import { CONTENT_SERVER_URL_TEMPLATE } from '../../../constants/config';
 import { DatabaseProvider } from '../../../database/database-provider';
 import { WeatherDAO } from '../../../dao/weather-dao';
 import { AppLocalizations } from '../../../i18n/app-localizations';
-import { RecordFormatError, type RowMap } from '../../../models/core/row-map';
+import { isRowMap as isObject, RecordFormatError } from '../../../models/core/row-map';
 import { Update } from '../../../models/update/update';
 import { Weather } from '../../../models/weather/weather';
 import { clock } from '../../../platform/clock';
@@ -86,10 +86,6 @@ function decodeJson(body: Uint8Array, what: string): unknown {
   } catch (error) {
     throw new MalformedDocumentError(`The ${what} is not JSON: ${error instanceof Error ? error.message : String(error)}`);
   }
-}
-
-function isObject(value: unknown): value is RowMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export interface UpdateServiceOptions {
