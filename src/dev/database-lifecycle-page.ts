@@ -1,3 +1,4 @@
+import { CapacitorPreferencesStore } from '../platform/capacitor-preferences';
 /**
  * Developer page that opens the content database the way the app does, with the browser adapters:
  * the shipped copy fetched from `/assets/db/`, the database in the browser's persistent storage,
@@ -12,7 +13,7 @@ import { Preferences } from '@capacitor/preferences';
 import { DatabaseProvider, DATABASE_PROVIDER_TAG } from '../database/database-provider';
 import { AppLocalizations } from '../i18n/app-localizations';
 import { assetsPort, BrowserAssetBundle, type AssetBundle } from '../platform/assets';
-import { preferencesPort, type PreferencesStore } from '../platform/preferences';
+import { preferencesPort } from '../platform/preferences';
 import { createBrowserSqlEngine } from '../platform/sql/browser';
 import { sqlEnginePort } from '../platform/sql';
 import { setDevLogSink } from '../shared/dev-log';
@@ -45,22 +46,6 @@ declare global {
 
 const POOL_NAME = 'tarrow-lifecycle-check';
 const PREFERENCES_GROUP = 'TarrowLifecycleCheck';
-
-/** Capacitor Preferences (localStorage on the web) in a group of its own. */
-class CapacitorPreferencesStore implements PreferencesStore {
-  async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
-  }
-  async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
-  }
-  async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
-  }
-  async keys(): Promise<string[]> {
-    return (await Preferences.keys()).keys;
-  }
-}
 
 class RecordingAssets implements AssetBundle {
   constructor(

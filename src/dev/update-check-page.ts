@@ -1,3 +1,4 @@
+import { CapacitorPreferencesStore } from '../platform/capacitor-preferences';
 /**
  * Developer page that runs the content update check the way the app does, with the browser
  * adapters: the shipped database opened (on a first start: extracted) in browser storage, the
@@ -16,7 +17,7 @@ import { GERMAN_GERMANY, AppLocalizations } from '../i18n/app-localizations';
 import { assetsPort, BrowserAssetBundle } from '../platform/assets';
 import { contentFilesPort, OpfsContentFiles } from '../platform/content-files';
 import { BrowserDownloadWorker, downloadWorkerPort } from '../platform/download-worker';
-import { preferencesPort, type PreferencesStore } from '../platform/preferences';
+import { preferencesPort } from '../platform/preferences';
 import { sqlEnginePort } from '../platform/sql';
 import { createBrowserSqlEngine } from '../platform/sql/browser';
 import { WeatherRepository } from '../repository/weather-repository';
@@ -55,21 +56,6 @@ const POOL_NAME = 'tarrow-update-check';
 const FILES_DIRECTORY = 'update-check-files';
 const PREFERENCES_GROUP = 'TarrowUpdateCheck';
 const NEW_OFFER_PICTURE = 'images/offers/evening-tour.jpg';
-
-class CapacitorPreferencesStore implements PreferencesStore {
-  async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
-  }
-  async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
-  }
-  async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
-  }
-  async keys(): Promise<string[]> {
-    return (await Preferences.keys()).keys;
-  }
-}
 
 const state: UpdateCheckState = { done: false, ok: false, log: [] };
 window.updateCheck = state;
