@@ -1,7 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './tests/e2e/support/chromium-path';
-
-const previewPort = Number(process.env.E2E_PORT ?? 4173);
+import { PREVIEW_PORT as previewPort, PROD_PREVIEW_PORT as prodPreviewPort } from './tests/e2e/support/servers';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -30,6 +29,15 @@ export default defineConfig({
     {
       command: `npx vite build && npx vite preview --port ${previewPort} --strictPort`,
       url: `http://127.0.0.1:${previewPort}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      // The production build (its service worker and manifest), beside the development build.
+      command: `TARROW_FLAVOR=PROD npx vite build --outDir dist-prod && npx vite preview --outDir dist-prod --port ${prodPreviewPort} --strictPort`,
+      url: `http://127.0.0.1:${prodPreviewPort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
       stdout: 'ignore',

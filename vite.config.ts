@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appServiceWorker } from './scripts/lib/app-service-worker-plugin.ts';
 
 const root = import.meta.dirname;
 
@@ -33,7 +34,7 @@ function flavorEntry(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), flavorEntry()],
+  plugins: [react(), flavorEntry(), ...(process.env.TARROW_FLAVOR === 'PROD' ? [appServiceWorker(root)] : [])],
   publicDir: 'public',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
