@@ -44,6 +44,13 @@ describe('resolveLocale', () => {
     ['the most preferred language wins over a later exact match', [locale('de', 'IT'), locale('en', 'GB')], locale('de')],
     ['a later region of the same language', [locale('en', 'FR'), locale('en', 'GB')], locale('en', 'GB')],
     ['nothing preferred', [], locale('en')],
+    ['French in Switzerland gets English, not Swiss German', [locale('fr', 'CH')], locale('en')],
+    ['Italian in Switzerland', [locale('it', 'CH')], locale('en')],
+    ['French in Luxembourg', [locale('fr', 'LU')], locale('en')],
+    ['Turkish in Austria', [locale('tr', 'AT')], locale('en')],
+    ['Dutch in Belgium', [locale('nl', 'BE')], locale('en')],
+    ['an unsupported language before German', [locale('fr', 'CH'), locale('de', 'CH')], locale('de', 'CH')],
+    ['an unsupported language before a German of another region', [locale('it', 'CH'), locale('de', 'IT')], locale('de')],
   ])('%s', (_case, preferred, expected) => {
     expect(resolveLocale(preferred)).toEqual(expected);
   });

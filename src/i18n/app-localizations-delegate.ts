@@ -16,8 +16,9 @@ export const SUPPORTED_LOCALES: readonly AppLocale[] = Object.freeze([
  * The supported locale for the system's preferred locales, as the toolkit resolves it: a
  * preferred locale that is supported as it stands wins; else the first supported locale of the
  * language of the first preferred locale that has one (taken at once for the most preferred
- * locale unless the next one shares its language); else the first supported locale of a
- * preferred country; else the first supported locale ("en").
+ * locale unless the next one shares its language); else the first supported locale ("en"). A
+ * language the app does not have therefore gets English, whatever the country: fr_CH is English,
+ * not the German of Switzerland.
  */
 export function resolveLocale(
   preferred: readonly AppLocale[],
@@ -26,7 +27,6 @@ export function resolveLocale(
   const same = (a: AppLocale, b: AppLocale): boolean =>
     a.languageCode === b.languageCode && (a.countryCode ?? '') === (b.countryCode ?? '');
   let languageMatch: AppLocale | undefined;
-  let countryMatch: AppLocale | undefined;
   for (let index = 0; index < preferred.length; index++) {
     const locale = preferred[index];
     const exact = supported.find((candidate) => same(candidate, locale));
@@ -37,9 +37,8 @@ export function resolveLocale(
       languageMatch = match;
       if (index === 0 && preferred[index + 1]?.languageCode !== locale.languageCode) return match;
     }
-    if (locale.countryCode) countryMatch ??= supported.find((candidate) => candidate.countryCode === locale.countryCode);
   }
-  return languageMatch ?? countryMatch ?? supported[0];
+  return languageMatch ?? supported[0];
 }
 
 /** The language tag of text-to-speech for a locale: German for German, else US English. */

@@ -22,6 +22,7 @@ export const GERMAN_GERMANY: AppLocale = Object.freeze({ languageCode: 'de', cou
 const FALLBACK_LANGUAGE_CODE = 'en';
 
 type ReadyListener = () => void;
+type TextsListener = () => void;
 
 /** The process-wide state of the interface texts. */
 class TextsState {
@@ -30,6 +31,11 @@ class TextsState {
   languages: Language[] = [];
   languageId = 0;
   ready = false;
+  /** The code of the language whose texts are loaded ("de", "en"); empty until the first load. */
+  languageCode = '';
+  /** Counts the changes of the texts (each load and reload); views re-render when it moves. */
+  version = 0;
+  readonly changeListeners = new Set<TextsListener>();
   outsideTree: AppLocalizations | undefined;
   readonly readyListeners = new Set<ReadyListener>();
   /** Loads and reloads run one after another, so the last one started decides the texts. */
@@ -37,6 +43,17 @@ class TextsState {
 }
 
 const state = defineSingleton(() => new TextsState());
+
+function textsChanged(texts: TextsState): void {
+  texts.version++;
+  for (const listener of [...texts.changeListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      devLog(`AppLocalizations: a texts listener failed: ${String(error)}`);
+    }
+  }
+}
 
 function newRepository(): LocalizationRepository {
   const provider = DatabaseProvider.dbProvider;
@@ -84,6 +101,28 @@ export class AppLocalizations {
     return state.get().ready;
   }
 
+  /** The code of the language whose texts are loaded ("de", "en"); empty until the first load. */
+  static get languageCode(): string {
+    return state.get().languageCode;
+  }
+
+  /** A number that changes whenever the texts or their language change (every load and reload). */
+  static get textsVersion(): number {
+    return state.get().version;
+  }
+
+  /**
+   * Calls the listener after every load and reload of the texts, so that views showing texts
+   * can render again. Returns a function that removes the listener.
+   */
+  static onTextsChanged(listener: TextsListener): () => void {
+    const listeners = state.get().changeListeners;
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+
   /**
    * Called after every completed load (the app-wide "texts ready" flag listens here). Returns a
    * function that removes the listener.
@@ -109,9 +148,12 @@ export class AppLocalizations {
         this.locale = GERMAN_GERMANY;
         texts.locale = GERMAN_GERMANY;
       }
-      texts.languageId = this.chooseLanguage(texts.languages)?.id ?? 0;
+      const language = this.chooseLanguage(texts.languages);
+      texts.languageId = language?.id ?? 0;
+      texts.languageCode = language?.code ?? '';
       texts.texts = await repository.getLocalizations();
       texts.ready = true;
+      textsChanged(texts);
       for (const listener of [...texts.readyListeners]) listener();
       return true;
     });
@@ -133,7 +175,9 @@ export class AppLocalizations {
   /** Reads the texts of the current language again (after a content update). */
   static reload(): Promise<void> {
     return state.get().lock.runExclusive(async () => {
-      state.get().texts = await newRepository().getLocalizations();
+      const texts = state.get();
+      texts.texts = await newRepository().getLocalizations();
+      textsChanged(texts);
     });
   }
 

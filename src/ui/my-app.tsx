@@ -8,7 +8,7 @@
 import { createContext, useEffect, useState } from 'react';
 import { F } from '../flavors';
 import { AppLocalizationsDelegate, resolveLocale } from '../i18n/app-localizations-delegate';
-import type { AppLocalizations } from '../i18n/app-localizations';
+import { AppLocalizations } from '../i18n/app-localizations';
 import { clock } from '../platform/clock';
 import { systemLocalePort } from '../platform/system-locale';
 import type { NestedNavigatorsBloc } from '../services/common/navigation/nested-navigators-bloc';
@@ -17,6 +17,7 @@ import { MyAppState } from '../services/common/startup/my-app-state';
 import { unawaited } from '../services/common/startup/background-tasks';
 import { App } from './app';
 import { AppLocalizationsContext } from './app-localizations-provider';
+import { useTextsVersion } from './hooks/use-translate';
 import { WithBloc } from './with-bloc';
 
 /** The tab navigator state of the routing service, for the tree. */
@@ -50,9 +51,19 @@ function useInterfaceTexts(): AppLocalizations | undefined {
   return localizations;
 }
 
+/** Keeps the document's language (`<html lang>`) on the language of the loaded texts. */
+function useDocumentLanguage(): void {
+  const version = useTextsVersion();
+  useEffect(() => {
+    const code = AppLocalizations.languageCode;
+    if (code !== '') document.documentElement.lang = code;
+  }, [version]);
+}
+
 export function MyApp() {
   const [, setLastUpdate] = useState(() => clock().nowMs());
   const localizations = useInterfaceTexts();
+  useDocumentLanguage();
 
   useEffect(() => {
     const state = new MyAppState({

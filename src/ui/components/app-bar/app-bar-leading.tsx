@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../../i18n/app-localizations';
+import { useTranslate } from '../../hooks/use-translate';
 import { NestedNavItemKey } from '../../../constants/routes';
 import { RoutingService } from '../../../services/common/navigation/routing-service';
 import { BackArrowIcon } from '../icons/icons';
@@ -14,9 +14,10 @@ export function appBarBack(): void {
 
 /** The back control: a round button with a back arrow. */
 export function AppBarLeading({ visible }: { visible: boolean }) {
+  const t = useTranslate();
   if (!visible) return null;
   return (
-    <button type="button" className="app-bar-leading" data-key="appbar_back" aria-label={AppLocalizations.translate('a11y_back')} onClick={appBarBack}>
+    <button type="button" className="app-bar-leading" data-key="appbar_back" aria-label={t('a11y_back')} onClick={appBarBack}>
       <BackArrowIcon size={22} color="#000" />
     </button>
   );

@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../../i18n/app-localizations';
+import { useTranslate } from '../../hooks/use-translate';
 import { useSyncExternalStore } from 'react';
 import { NestedNavItemKey } from '../../../constants/routes';
 import { colors } from '../../../constants/theme';
@@ -19,6 +19,7 @@ const badgeStyle = { color: colors.onPrimary, fontSize: 15 };
 
 /** The notifications bell with the number of the newest inbox notifications on its badge. */
 export function AppBarNotifications() {
+  const t = useTranslate();
   const count = useSyncExternalStore(
     (onChange) => notificationBadgeCount.subscribe(onChange),
     () => notificationBadgeCount.count,
@@ -26,7 +27,7 @@ export function AppBarNotifications() {
   );
   const text = badgeText(count);
   return (
-    <button type="button" className="app-bar-bell" data-key="notifications_open" aria-label={AppLocalizations.translate('a11y_notifications')} onClick={openNotifications}>
+    <button type="button" className="app-bar-bell" data-key="notifications_open" aria-label={t('a11y_notifications')} onClick={openNotifications}>
       <span className="app-bar-bell__icon">
         <LocalSvgImage path={BELL_ICON} width={25} height={25} />
         <span className="app-bar-badge">

@@ -4,6 +4,7 @@ import type { AppBarModel } from '../../../blocs/app-bar/app-bar-model';
 import { AppLocalizations } from '../../../i18n/app-localizations';
 import { analytics } from '../../../platform/analytics';
 import { devLog } from '../../../shared/dev-log';
+import { useTextsVersion } from '../../hooks/use-translate';
 import { assetUrl } from '../asset-url';
 import { AutoSizeText } from '../auto-size-text/auto-size-text';
 
@@ -30,6 +31,7 @@ const titleStyle = mergeTextStyle(textTheme.titleLarge, { lineHeight: 1.0 });
 
 /** The title: the logo, or a text in capitals that shrinks to stay within two lines. */
 export function AppBarTitle({ model }: { model: AppBarModel }) {
+  useTextsVersion();
   const text = appBarTitleText(model);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../../i18n/app-localizations';
+import { useTranslate } from '../../hooks/use-translate';
 import type { CSSProperties, ReactNode } from 'react';
 import { colors } from '../../../constants/theme';
 import { CloseIcon } from '../icons/icons';
@@ -38,8 +38,9 @@ export interface CloseButtonWidgetProps {
 
 /** The close button of dialogs and pop-ups: a round button with a black close icon. */
 export function CloseButtonWidget({ onTap, margin, dataKey }: CloseButtonWidgetProps) {
+  const t = useTranslate();
   return (
-    <RoundButton onTap={onTap} margin={margin} color={colors.primary} dataKey={dataKey} label={AppLocalizations.translate('a11y_close')}>
+    <RoundButton onTap={onTap} margin={margin} color={colors.primary} dataKey={dataKey} label={t('a11y_close')}>
       <CloseIcon size={22} color="#000" />
     </RoundButton>
   );

@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../../i18n/app-localizations';
+import { useTranslate } from '../../hooks/use-translate';
 import { useState, type CSSProperties } from 'react';
 import { ErrorIcon } from '../icons/icons';
 import { CircularProgressIndicator } from '../progress-indicator';
@@ -46,6 +46,7 @@ export function fallbackImageUrl(fallback: string): string {
  * the same path, then the fallback, else an error icon. Looks up again only when the path changes.
  */
 export function LocalImage({ path, fallback, width, height, fit, borderRadius = 8, alt = '' }: LocalImageProps) {
+  const t = useTranslate();
   const fallbackUrl = fallback === undefined ? undefined : fallbackImageUrl(fallback);
   const state = usePicture(() => lookupPicture(path, fallbackUrl), path);
   const [broken, setBroken] = useState<string | null>(null);
@@ -61,7 +62,7 @@ export function LocalImage({ path, fallback, width, height, fit, borderRadius = 
   if (state.status === 'error' || broken === state.url) {
     return (
       <span className="local-image local-image--error" style={box} data-error="true">
-        <ErrorIcon size={24} title={AppLocalizations.translate('a11y_picture_missing')} />
+        <ErrorIcon size={24} title={t('a11y_picture_missing')} />
       </span>
     );
   }

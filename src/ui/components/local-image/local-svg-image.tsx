@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../../i18n/app-localizations';
+import { useTranslate } from '../../hooks/use-translate';
 import { useState, type CSSProperties } from 'react';
 import { ErrorIcon } from '../icons/icons';
 import { CircularProgressIndicator } from '../progress-indicator';
@@ -42,6 +42,7 @@ function maskSizeOf(fit: ImageFit | undefined): string {
  * Every new configuration from its parent starts a new lookup, so a newly downloaded file is seen.
  */
 export function LocalSvgImage(props: LocalSvgImageProps) {
+  const t = useTranslate();
   const { path, fallbackAsset = '', width, height, color, fit, alignment = 'center', alt = '' } = props;
   const state = usePicture(() => lookupSvgPicture(path, fallbackAsset), props);
   const [broken, setBroken] = useState<string | null>(null);
@@ -58,7 +59,7 @@ export function LocalSvgImage(props: LocalSvgImageProps) {
   if (state.status === 'error' || broken === state.url) {
     return (
       <span className="local-image local-image--error" style={box} data-error="true">
-        <ErrorIcon size={Math.min(24, width ?? 24, height ?? 24)} title={AppLocalizations.translate('a11y_picture_missing')} />
+        <ErrorIcon size={Math.min(24, width ?? 24, height ?? 24)} title={t('a11y_picture_missing')} />
       </span>
     );
   }

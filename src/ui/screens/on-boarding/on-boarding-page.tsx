@@ -1,5 +1,5 @@
 import { textTheme } from '../../../constants/theme';
-import { AppLocalizations } from '../../../i18n/app-localizations';
+import { useTranslate } from '../../hooks/use-translate';
 import { AutoSizeText } from '../../components/auto-size-text/auto-size-text';
 import { SanitizedHtml } from '../../components/html/sanitized-html';
 import { cssTextStyle } from '../../components/text-style';
@@ -20,6 +20,7 @@ export interface OnBoardingPageProps {
 
 /** One on-boarding page: its title, its description and the arrows to the neighbouring pages. */
 export function OnBoardingPage({ next, previous, index, title, description, width, height }: OnBoardingPageProps) {
+  const t = useTranslate();
   const { descriptionWidth, descriptionHeight } = onBoardingPageLayout(width, height);
   return (
     <div className="on-boarding-page" style={{ width, height }} data-page-index={index}>
@@ -38,7 +39,7 @@ export function OnBoardingPage({ next, previous, index, title, description, widt
           type="button"
           className="on-boarding-page__arrow on-boarding-page__arrow--previous"
           data-key="on_boarding_prev"
-          aria-label={AppLocalizations.translate('a11y_previous_page')}
+          aria-label={t('a11y_previous_page')}
           onClick={previous}
         >
           <BackArrow />
@@ -48,7 +49,7 @@ export function OnBoardingPage({ next, previous, index, title, description, widt
         type="button"
         className="on-boarding-page__arrow on-boarding-page__arrow--next"
         data-key="on_boarding_next"
-        aria-label={AppLocalizations.translate('a11y_next_page')}
+        aria-label={t('a11y_next_page')}
         onClick={next}
       >
         <ForwardArrow />

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { colors, fontFamilies, textTheme } from '../../../constants/theme';
-import { AppLocalizations } from '../../../i18n/app-localizations';
+import { useTranslate } from '../../hooks/use-translate';
 import { handleUncaughtError } from '../../../main-app';
 import {
   PermissionsService,
@@ -32,6 +32,7 @@ const BUTTON_TEXT = { fontFamily: fontFamilies.futura, fontSize: 12, color: '#00
  * off, whatever the answer. A second press while the request runs does nothing.
  */
 export function PermissionExplanation({ picture, titleKey, descriptionKey, step, request, checksAfterwards }: PermissionExplanationProps) {
+  const t = useTranslate();
   const rootRef = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(rootRef);
   const running = useRef(false);
@@ -56,14 +57,14 @@ export function PermissionExplanation({ picture, titleKey, descriptionKey, step,
       <div className="permission-explanation__picture">{picture}</div>
       <div className="permission-explanation__texts">
         <AutoSizeText
-          text={AppLocalizations.translate(titleKey).toUpperCase()}
+          text={t(titleKey).toUpperCase()}
           style={textTheme.bodyLarge}
           maxLines={1}
           textAlign="center"
           className="permission-explanation__title"
         />
         <AutoSizeText
-          text={AppLocalizations.translate(descriptionKey)}
+          text={t(descriptionKey)}
           style={textTheme.bodyLarge}
           maxLines={3}
           textAlign="center"
@@ -73,7 +74,7 @@ export function PermissionExplanation({ picture, titleKey, descriptionKey, step,
       <div className="permission-explanation__space" />
       <div className="permission-explanation__bottom">
         <ButtonWidget
-          label={AppLocalizations.translate('continue_button')}
+          label={t('continue_button')}
           color={colors.primary}
           width={width}
           height={50}

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppBarBloc } from '../../../blocs/app-bar/app-bar-bloc';
 import { NESTED_NAV_ITEMS, NestedNavItemKey } from '../../../constants/routes';
 import { colors } from '../../../constants/theme';
@@ -12,6 +12,7 @@ import { DialogManager } from '../../components/dialog/dialog-manager';
 import { DeveloperModeIcon } from '../../components/icons/icons';
 import { LocalSvgImage } from '../../components/local-image/local-svg-image';
 import { useBlocState } from '../../hooks/use-bloc-state';
+import { useTranslate } from '../../hooks/use-translate';
 import { TabNavigator } from '../../navigation/tab-navigator';
 import type { ScreenRegistry } from '../../navigation/screen-registry';
 import { EndDrawer } from './end-drawer';
@@ -27,12 +28,12 @@ export const TAB_BAR_ITEMS: Readonly<Partial<Record<NestedNavItemKey, { icon: st
 };
 
 /** The items of the tab bar, labels translated now, in tab order. */
-export function tabBarEntries(): TabBarEntry[] {
+export function tabBarEntries(translate: (key: string) => string = (key) => AppLocalizations.translate(key)): TabBarEntry[] {
   return NESTED_NAV_ITEMS.flatMap((tab) => {
     const item = tab.hidden ? undefined : TAB_BAR_ITEMS[tab.key];
     if (!item) return [];
     const icon: ReactNode = <LocalSvgImage path={item.icon} width={16} height={16} color={colors.onPrimary} />;
-    return [{ key: tab.key, icon, text: AppLocalizations.translate(item.label), itemKey: item.itemKey }];
+    return [{ key: tab.key, icon, text: translate(item.label), itemKey: item.itemKey }];
   });
 }
 
@@ -58,13 +59,6 @@ function useDebugMode(): boolean {
   return debug;
 }
 
-/** Renders again whenever the interface texts are (re)loaded, so the labels follow them. */
-function useTextsVersion(): number {
-  const [version, bump] = useReducer((value: number) => value + 1, 0);
-  useEffect(() => AppLocalizations.onTextsReady(bump), []);
-  return version;
-}
-
 export interface RootScreenProps {
   /** Screens by route that take precedence over the registered ones (dev pages and tests). */
   screens?: ScreenRegistry;
@@ -78,12 +72,13 @@ export function RootScreen({ screens }: RootScreenProps) {
   const routing = RoutingService.instance;
   const navigation = useBlocState(routing.navigator);
   const debug = useDebugMode();
-  useTextsVersion();
+  // The tab labels follow every load and reload of the texts.
+  const t = useTranslate();
 
   // The bar follows every route change from the first one on.
   void AppBarBloc.instance;
 
-  const entries = tabBarEntries();
+  const entries = useMemo(() => tabBarEntries(t), [t]);
   return (
     <div className="root-screen" data-key="root_screen">
       <AppBarWidget />
@@ -99,7 +94,7 @@ export function RootScreen({ screens }: RootScreenProps) {
         )}
         {debug && (
           <div className="debug-button">
-            <RoundButton dataKey="open_debug_screen" onTap={openDebugScreen} label={AppLocalizations.translate('a11y_debug_screen')}>
+            <RoundButton dataKey="open_debug_screen" onTap={openDebugScreen} label={t('a11y_debug_screen')}>
               <DeveloperModeIcon size={24} color="#000" />
             </RoundButton>
           </div>

@@ -1,5 +1,5 @@
 import { fontFamilies } from '../../../constants/theme';
-import { AppLocalizations } from '../../../i18n/app-localizations';
+import { useTranslate } from '../../hooks/use-translate';
 
 const LABEL_STYLE = { fontFamily: fontFamilies.spectral, fontSize: 18 } as const;
 
@@ -12,6 +12,7 @@ export interface InterestChipProps {
 
 /** One interest: a chip that is selected while the visitor has chosen it. */
 export function InterestChip({ interest, selected, onToggle }: InterestChipProps) {
+  const t = useTranslate();
   return (
     <button
       type="button"
@@ -21,7 +22,7 @@ export function InterestChip({ interest, selected, onToggle }: InterestChipProps
       onClick={() => onToggle(!selected)}
     >
       <span className="interest-chip__label" style={LABEL_STYLE}>
-        {AppLocalizations.translate(interest.toLowerCase())}
+        {t(interest.toLowerCase())}
       </span>
     </button>
   );

@@ -9,7 +9,7 @@ import {
 } from '../../../blocs/settings-edit/settings-edit-bloc';
 import { NestedNavItemKey, routePath } from '../../../constants/routes';
 import { colors, fontFamilies } from '../../../constants/theme';
-import { AppLocalizations } from '../../../i18n/app-localizations';
+import { useTranslate } from '../../hooks/use-translate';
 import { RoutingService } from '../../../services/common/navigation/routing-service';
 import { AutoSizeGroup } from '../../../services/common/responsivness/auto-size-group';
 import { devLog } from '../../../shared/dev-log';
@@ -40,6 +40,7 @@ export interface SettingsScreenViewProps {
  * in a private copy that "Ok" stores. A failed save keeps the screen open and says so.
  */
 export function SettingsScreenView({ settingsBloc }: SettingsScreenViewProps) {
+  const t = useTranslate();
   const rootRef = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(rootRef);
   const [editor, setEditor] = useState<SettingsEditBloc | null>(null);
@@ -87,7 +88,7 @@ export function SettingsScreenView({ settingsBloc }: SettingsScreenViewProps) {
   return (
     <div className="settings-screen" ref={rootRef}>
       <div className="settings-screen__title">
-        <AutoSizeText text={AppLocalizations.translate('choose_interests')} style={TITLE_STYLE} maxLines={2} textAlign="center" />
+        <AutoSizeText text={t('choose_interests')} style={TITLE_STYLE} maxLines={2} textAlign="center" />
       </div>
       {state.statuses.length > 0 && (
         <div className="settings-screen__chips">
@@ -112,7 +113,7 @@ export function SettingsScreenView({ settingsBloc }: SettingsScreenViewProps) {
       )}
       {failed && (
         <p className="settings-screen__error" role="alert">
-          {AppLocalizations.translate('settings_save_failed')}
+          {t('settings_save_failed')}
         </p>
       )}
       {changed && (
@@ -130,7 +131,7 @@ export function SettingsScreenView({ settingsBloc }: SettingsScreenViewProps) {
         />
       )}
       <ButtonWidget
-        label={AppLocalizations.translate('system_info_button')}
+        label={t('system_info_button')}
         width={buttonWidth}
         height={50}
         horizontalMargin={5}

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { fontFamilies } from '../../../constants/theme';
-import { AppLocalizations } from '../../../i18n/app-localizations';
+import { useTranslate } from '../../hooks/use-translate';
 import { AutoSizeText } from '../../components/auto-size-text/auto-size-text';
 import { LocalSvgImage } from '../../components/local-image/local-svg-image';
 
@@ -23,13 +23,14 @@ export interface SpeedChipProps {
 
 /** The walking speed: three pictures for 4, 5 and 6 km/h and a slider with exactly these three positions. */
 export function SpeedChip({ speed, onSpeed }: SpeedChipProps) {
+  const t = useTranslate();
   const [active, setActive] = useState(false);
   const value = Math.min(MAX_SPEED, Math.max(MIN_SPEED, speed));
   const fraction = (value - MIN_SPEED) / (MAX_SPEED - MIN_SPEED);
   return (
     <div className="speed-chip" data-key="speed_chip">
       <div className="speed-chip__title">
-        <AutoSizeText text={AppLocalizations.translate('average_speed')} style={TITLE_STYLE} maxLines={1} textAlign="center" />
+        <AutoSizeText text={t('average_speed')} style={TITLE_STYLE} maxLines={1} textAlign="center" />
       </div>
       <div className="speed-chip__pictures">
         {PICTURES.map((picture) => (
@@ -37,7 +38,7 @@ export function SpeedChip({ speed, onSpeed }: SpeedChipProps) {
             key={picture.path}
             type="button"
             className="speed-chip__picture"
-            aria-label={AppLocalizations.translate(picture.label)}
+            aria-label={t(picture.label)}
             onClick={() => onSpeed(picture.speed)}
           >
             <LocalSvgImage path={picture.path} height={30} fit="contain" />
@@ -57,7 +58,7 @@ export function SpeedChip({ speed, onSpeed }: SpeedChipProps) {
           max={MAX_SPEED}
           step={1}
           value={value}
-          aria-label={AppLocalizations.translate('average_speed')}
+          aria-label={t('average_speed')}
           aria-valuetext={speed.toFixed(1)}
           onChange={(event) => onSpeed(Number(event.currentTarget.value))}
           onPointerDown={() => setActive(true)}
