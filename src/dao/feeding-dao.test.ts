@@ -4,7 +4,7 @@ import { formatDate } from '../models/core/row-map';
 import { FeedingTimeBlock } from '../models/feeding/feeding-time-block';
 import { FeedingRepository } from '../repository/feeding-repository';
 import { FeedingDAO } from './feeding-dao';
-import { useParkTestDatabase } from './park-test-database';
+import { useParkTestDatabase } from '../test-support/park-test-database';
 
 const park = useParkTestDatabase();
 

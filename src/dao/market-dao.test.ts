@@ -5,7 +5,7 @@ import { Restaurant } from '../models/restaurant/restaurant';
 import { MarketRepository } from '../repository/market-repository';
 import { MarketDAO } from './market-dao';
 import { RestaurantDAO } from './restaurant-dao';
-import { useParkTestDatabase } from './park-test-database';
+import { useParkTestDatabase } from '../test-support/park-test-database';
 
 const park = useParkTestDatabase();
 const boothIds = (booths: readonly { id: number }[]) => booths.map((booth) => booth.id);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatDate } from '../models/core/row-map';
 import { OpeningHoursBlocks } from '../models/opening-hours/opening-hours-blocks';
 import { OpeningHoursDAO } from './opening-hours-dao';
-import { useParkTestDatabase } from './park-test-database';
+import { useParkTestDatabase } from '../test-support/park-test-database';
 
 const park = useParkTestDatabase();
 

@@ -5,7 +5,7 @@ import { formatTimestamp } from '../models/core/row-map';
 import { VisitedPOIBeacon } from '../models/beacon/visited-poi-beacon';
 import { AudioDAO } from './audio-dao';
 import { POIBeaconDAO } from './poi-beacon-dao';
-import { PARK_TEST_NOW, useParkTestDatabase } from './park-test-database';
+import { PARK_TEST_NOW, useParkTestDatabase } from '../test-support/park-test-database';
 
 const park = useParkTestDatabase();
 const MINUTE = 60_000;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../i18n/app-localizations';
 import { POI } from '../models/poi/poi';
 import { POIDAO } from './poi-dao';
-import { useParkTestDatabase } from './park-test-database';
+import { useParkTestDatabase } from '../test-support/park-test-database';
 
 const park = useParkTestDatabase();
 const ids = (pois: readonly { id: number }[]) => pois.map((poi) => poi.id);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryDAO } from '../dao/category-dao';
-import { useParkTestDatabase } from '../dao/park-test-database';
+import { useParkTestDatabase } from '../test-support/park-test-database';
 import { AppLocalizations } from '../i18n/app-localizations';
 import { CategoryRepository } from './category-repository';
 

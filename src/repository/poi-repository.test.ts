@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OpeningHoursDAO } from '../dao/opening-hours-dao';
 import { POIDAO } from '../dao/poi-dao';
-import { parkContentDocument, useParkTestDatabase } from '../dao/park-test-database';
+import { parkContentDocument, useParkTestDatabase } from '../test-support/park-test-database';
 import { AppLocalizations } from '../i18n/app-localizations';
 import { OpeningHoursBlocks } from '../models/opening-hours/opening-hours-blocks';
 import { Update } from '../models/update/update';

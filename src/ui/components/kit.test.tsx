@@ -8,7 +8,7 @@ import { ButtonWidget } from './buttons/button-widget';
 import { RectangleButton } from './buttons/rectangle-button';
 import { CloseButtonWidget } from './buttons/round-button';
 import { Carousel } from './carousel/carousel';
-import { installMemoryPictures, resetPicturePorts, stubBrowserObservers, stubObjectUrls, type ObjectUrls } from './kit-test-support';
+import { installMemoryPictures, resetPicturePorts, stubBrowserObservers, stubObjectUrls, type ObjectUrls } from '../../test-support/kit';
 import { TextWithDivider } from './text-with-divider/text-with-divider';
 
 let urls: ObjectUrls;

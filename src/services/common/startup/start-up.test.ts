@@ -22,7 +22,7 @@ import { checkAndApplyUpdates, checkAndApplyUpdatesRun } from './check-and-apply
 import { MyAppState } from './my-app-state';
 import { startUp } from './start-up';
 import { startupServicesPort } from './startup-services';
-import { Deferred, FakeStartupServices } from './startup-test-support';
+import { Deferred, FakeStartupServices } from '../../../test-support/startup';
 import { ToolkitErrors } from './toolkit-errors';
 
 /** Preferences that also write every stored value to the call list. */

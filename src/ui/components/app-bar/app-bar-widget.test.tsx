@@ -12,7 +12,7 @@ import { RoutingService } from '../../../services/common/navigation/routing-serv
 import { resetAllSingletons } from '../../../shared/singleton';
 import { openTestContentDatabase, type TestContentDatabase } from '../../../test-support/content-database';
 import { loadContentDocument } from '../../../../scripts/lib/content-sources';
-import { installMemoryPictures, resetPicturePorts, stubObjectUrls, type ObjectUrls } from '../kit-test-support';
+import { installMemoryPictures, resetPicturePorts, stubObjectUrls, type ObjectUrls } from '../../../test-support/kit';
 import { AppBarWidget } from './app-bar-widget';
 import { provideAppBarTicketCart } from './app-bar-slots';
 

@@ -2,7 +2,7 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDevLogSink } from '../../../shared/dev-log';
-import { installMemoryPictures, resetPicturePorts, stubObjectUrls, type MemoryPictures, type ObjectUrls } from '../kit-test-support';
+import { installMemoryPictures, resetPicturePorts, stubObjectUrls, type MemoryPictures, type ObjectUrls } from '../../../test-support/kit';
 import { lookupPicture, lookupSvgPicture } from './content-picture';
 import { LocalImage } from './local-image';
 import { LocalSvgImage } from './local-svg-image';

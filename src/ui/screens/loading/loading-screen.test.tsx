@@ -11,7 +11,7 @@ import { RoutingService } from '../../../services/common/navigation/routing-serv
 import { setDevLogSink } from '../../../shared/dev-log';
 import { resetAllSingletons } from '../../../shared/singleton';
 import { GERMAN_AND_ENGLISH, openLocalizationDatabase } from '../../../test-support/localization-database';
-import { FakeIntersectionObserver } from '../../hooks/visibility-test-support';
+import { FakeIntersectionObserver } from '../../../test-support/visibility';
 import type { ScreenProps } from '../../navigation/screen-registry';
 import { LoadingScreen } from './loading-screen';
 

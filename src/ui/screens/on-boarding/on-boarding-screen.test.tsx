@@ -11,8 +11,8 @@ import { RoutingService } from '../../../services/common/navigation/routing-serv
 import { installFirstScreenHooks } from '../../../services/common/permissions/first-screen-hooks';
 import { setDevLogSink } from '../../../shared/dev-log';
 import { resetAllSingletons } from '../../../shared/singleton';
-import { installMemoryPictures, resetPicturePorts } from '../../components/kit-test-support';
-import { FakeIntersectionObserver } from '../../hooks/visibility-test-support';
+import { installMemoryPictures, resetPicturePorts } from '../../../test-support/kit';
+import { FakeIntersectionObserver } from '../../../test-support/visibility';
 import type { ScreenProps } from '../../navigation/screen-registry';
 import { OnBoardingScreen } from './on-boarding-screen';
 

@@ -11,7 +11,7 @@ import { setDevLogSink } from '../../../shared/dev-log';
 import { resetAllSingletons } from '../../../shared/singleton';
 import { loadContentDocument } from '../../../../scripts/lib/content-sources';
 import { openTestContentDatabase, type TestContentDatabase } from '../../../test-support/content-database';
-import { installMemoryPictures, resetPicturePorts } from '../../components/kit-test-support';
+import { installMemoryPictures, resetPicturePorts } from '../../../test-support/kit';
 import { SettingsScreenView } from './settings-screen-view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

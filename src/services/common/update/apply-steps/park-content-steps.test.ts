@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parkContentDocument, useParkTestDatabase } from '../../../../dao/park-test-database';
+import { parkContentDocument, useParkTestDatabase } from '../../../../test-support/park-test-database';
 import { Update } from '../../../../models/update/update';
 import { POI } from '../../../../models/poi/poi';
 import { applyUpdate } from '../apply-update';
