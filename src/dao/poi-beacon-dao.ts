@@ -49,4 +49,22 @@ export class POIBeaconDAO {
     const { sql, params } = updateStatement('visited_beacon', stored.toMap(), 'beacon_id = ?', [stored.beaconId]);
     return (await db.execute(sql, params)).changes;
   }
+
+  /**
+   * Records a sighting of a stored beacon: a new visited row, or the stored row's time moved to
+   * this sighting (and marked visited), so a beacon seen again counts as visited for another day.
+   */
+  async recordVisit(beaconId: number, time: Date): Promise<void> {
+    const record = new VisitedPOIBeacon({ id: 0, beaconId, visited: true, time });
+    const db = await this.provider.getDatabase();
+    const { sql, params } = updateStatement(
+      'visited_beacon',
+      { visited: 1, time: record.toMap().time },
+      'beacon_id = ?',
+      [beaconId],
+    );
+    if ((await db.execute(sql, params)).changes > 0) return;
+    const insert = insertStatement('visited_beacon', record.toMap());
+    await db.execute(insert.sql, insert.params);
+  }
 }

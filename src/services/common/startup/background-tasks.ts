@@ -3,6 +3,7 @@ import { handleUncaughtError } from '../../../main-app';
 import { backgroundFetch } from '../../../platform/background-fetch';
 import { describeHeadlessEvent, type GeofenceTransition, type HeadlessLocationEvent } from '../../../platform/background-location';
 import { devLog } from '../../../shared/dev-log';
+import { EventService } from '../event-manager/event-service';
 import { startupServices } from './startup-services';
 
 /** The interaction event raised at every start (also of a headless task). */
@@ -19,6 +20,7 @@ export function unawaited(work: Promise<unknown>): void {
  */
 export async function init(): Promise<void> {
   const services = startupServices();
+  EventService.instance.hooks.reloadTips ??= () => startupServices().tipsBloc.getTips();
   unawaited(services.audioService.init());
   await services.eventService.initLocaleStatuses();
   unawaited(services.eventService.handleInteractionEvent(APP_START_EVENT));
