@@ -14,10 +14,12 @@ import { CapacitorPreferencesStore } from '../platform/capacitor-preferences';
 import { crashReportsPort } from '../platform/crash-reports';
 import { browserCanRunDownloadWorker, BrowserDownloadWorker, downloadWorkerPort } from '../platform/download-worker';
 import { preferencesPort } from '../platform/preferences';
+import { createBrowserRouteSearchRunner, routeSearchPort } from '../platform/route-search';
 import { sqlEnginePort } from '../platform/sql';
 import { createBrowserSqlEngine } from '../platform/sql/browser';
 import { systemLocalePort, WebSystemLocale } from '../platform/system-locale';
 import { urlLauncherPort, WebUrlLauncher } from '../platform/url-launcher';
+import { LazyRouteSearchRunner } from '../shared/route-search/protocol';
 import { LogDatabaseCrashReporter } from '../services/common/log/log-crash-reporter';
 import { startUp } from '../services/common/startup/start-up';
 import { MyApp } from './my-app';
@@ -34,6 +36,7 @@ export function installBrowserPlatform(flavor: Flavor): void {
   systemLocalePort.set(new WebSystemLocale());
   urlLauncherPort.set(new WebUrlLauncher());
   if (browserCanRunDownloadWorker()) downloadWorkerPort.set(new BrowserDownloadWorker());
+  routeSearchPort.set(new LazyRouteSearchRunner(createBrowserRouteSearchRunner));
   if (flavor === Flavor.DEV) analyticsPort.set(new DevLogAnalytics());
 }
 

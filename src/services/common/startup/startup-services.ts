@@ -4,6 +4,7 @@ import { definePort } from '../../../platform/port';
 import { devLog } from '../../../shared/dev-log';
 import { FirebaseDynamicLinksService } from '../dynamic-links/firebase-dynamic-links-service';
 import { EventService } from '../event-manager/event-service';
+import { PathService } from '../path/path-service';
 import { UpdateService } from '../update/update-service';
 import { TicketHelper } from '../../helpers/ticket-helper';
 
@@ -67,15 +68,6 @@ const ttsService: StartupServices['ttsService'] = {
   },
 };
 
-/** The path graph's entry point until the map's path service is part of the build. */
-const pathService = {
-  isInitialized: false,
-  async init(): Promise<boolean> {
-    notBuiltYet('PathService.init');
-    return true;
-  },
-};
-
 /** The app's own services. */
 export function appStartupServices(): StartupServices {
   return {
@@ -85,7 +77,7 @@ export function appStartupServices(): StartupServices {
     eventService: EventService.instance,
     updateService: UpdateService.instance,
     ttsService,
-    pathService,
+    pathService: PathService.instance,
     ticketHelper: TicketHelper,
     tipsBloc: { getTips: async () => notBuiltYet('TipsBloc.getTips') },
     notificationsBloc: { dispose: () => undefined },

@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DatabaseProvider } from '../../../database/database-provider';
+import { PARK_REFERENCE_LAT_LNG } from '../../../models/map/lat-lng';
+import { POI } from '../../../models/poi/poi';
+import { routeSearchPort } from '../../../platform/route-search';
+import { InlineRouteSearchRunner } from '../../../shared/route-search/protocol';
+import { openTestContentDatabase } from '../../../test-support/content-database';
+import { PathHelper } from './path-helper';
+import { PathService } from './path-service';
+
+describe('the sample park footpath graph', () => {
+  let service: PathService;
+  let helper: PathHelper;
+
+  beforeAll(async () => {
+    await openTestContentDatabase();
+    routeSearchPort.set(new InlineRouteSearchRunner());
+    service = new PathService();
+    helper = new PathHelper(() => service);
+    expect(await service.init()).toBe(true);
+  });
+
+  afterAll(() => {
+    routeSearchPort.reset();
+    DatabaseProvider.reset();
+  });
+
+  it('routes from the reference point to POIs and between POIs', async () => {
+    const routable = [...new Set(service.polylines.flatMap((p) => [p.startPoint.poiId, p.endPoint.poiId]).filter((id) => id !== 0))];
+    expect(routable.length).toBeGreaterThan(10);
+    const first = await helper.findPathAndDistance(PARK_REFERENCE_LAT_LNG, POI.empty.copyWith({ id: routable[0] }));
+    expect(first.distance).toBeGreaterThan(0);
+    expect(first.distanceWithFactor).toBeGreaterThanOrEqual(first.distance);
+    expect(service.prepareRouteForDrawing()[0].points.length).toBeGreaterThan(1);
+    const between = await helper.calculateDistancesBetweenTwoPOIs(routable[1], routable[2]);
+    expect(between.distance).toBeGreaterThan(0);
+  });
+
+  it('draws the themed walks and every path', async () => {
+    for (const typeId of [2, 3, 4, 5]) {
+      const routes = await service.prepareModeRoutesForDrawing(typeId);
+      expect(routes.length).toBeGreaterThan(0);
+    }
+    expect(service.drawAllRoutes().length).toBe(service.polylines.length);
+  });
+});
