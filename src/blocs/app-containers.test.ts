@@ -120,6 +120,25 @@ describe('the process-wide values', () => {
     expect(prefs.values.get('guideMode')).toBe('true');
     expect(RoutingService.instance.targets.plannerGuideMode.read()).toBe(true);
   });
+
+  it('a guide link at a fresh start reaches the planner: the containers exist before the first link', async () => {
+    new AppContainers();
+    await RoutingService.instance.navigateByUrl('/guide/activate');
+    await flushMicrotasks();
+    expect(RoutingService.instance.navigator.state.selectedKey).toBe('planner');
+    expect(plannerBloc().state.guideMode).toBe(true);
+  });
+
+  it('links sent before the map and the planner exist are held for them, in order', async () => {
+    await RoutingService.instance.navigateByUrl('/guide/activate');
+    RoutingService.instance.navigateToPOIs([12]);
+    RoutingService.instance.navigateToPOIs([15]);
+    plannerBloc();
+    mapBloc();
+    await flushMicrotasks();
+    expect(plannerBloc().state.guideMode).toBe(true);
+    expect(mapBloc().state.navigatedPoiIds).toEqual([15]);
+  });
 });
 
 describe('the wiring', () => {
@@ -213,7 +232,24 @@ describe('SettingsBloc', () => {
     expect(containers.settingsBloc.state.statuses.map((status) => status.type)).toContain('hasChild');
   });
 
-  it('stores the speed, writes hasChild only when that status changed, and updates every status row', async () => {
+  it('writes only the interest rows: engine statuses changed after the screen took its copy stay', async () => {
+    const containers = new AppContainers();
+    const settings = containers.settingsBloc;
+    await settings.add(new SettingsInit());
+    const copy = settings.state.statuses.map((status) => (status.type === 'art' ? status.copyWith({ boolValue: true }) : status));
+    const engineRows = async () =>
+      database.db.query("SELECT type, bool_value, int_value, string_value FROM status WHERE type IN ('inVelmar', 'inTarrow', 'weather') ORDER BY type");
+    await database.db.execute("UPDATE status SET bool_value = 1 WHERE type IN ('inVelmar', 'inTarrow')");
+    await database.db.execute("UPDATE status SET string_value = 'rain' WHERE type = 'weather'");
+    const before = await engineRows();
+    await settings.saveChanges(new SettingsChanged(5.0, copy));
+    expect(await engineRows()).toEqual(before);
+    expect((await database.db.query("SELECT bool_value FROM status WHERE type = 'art'"))[0].bool_value).toBe(1);
+    await database.db.execute("UPDATE status SET bool_value = 0 WHERE type IN ('inVelmar', 'inTarrow', 'art')");
+    await database.db.execute("UPDATE status SET string_value = '' WHERE type = 'weather'");
+  });
+
+  it('stores the speed, writes hasChild only when that status changed, and updates every interest row', async () => {
     const containers = new AppContainers();
     const settings = containers.settingsBloc;
     await settings.add(new SettingsInit());

@@ -88,8 +88,8 @@ export function plannerBloc(): PlannerBloc {
 }
 
 /**
- * The app-wide state containers of the interface tree and their wiring. `SettingsBloc` and
- * `mapBloc` are made at once; the others on first use. `installListeners` connects them:
+ * The app-wide state containers of the interface tree and their wiring. `SettingsBloc`,
+ * `mapBloc` and `plannerBloc` (both addressed by links) are made at once; the others on first use. `installListeners` connects them:
  * a content update or the interface texts becoming ready re-initialise tickets, markers and
  * cart (a content update also empties the shared POI cache first); a new walking speed reaches
  * the plan editor and the planner; a new non-empty visible ticket list reaches the cart.
@@ -111,6 +111,8 @@ export class AppContainers {
     this.settingsBloc = new SettingsBloc();
     void this.settingsBloc.add(new SettingsInit());
     this.mapBloc = mapBloc();
+    // Links address the planner from the first one on (guide mode, shared plans).
+    plannerBloc();
   }
 
   get appStateCubit(): AppStateCubit {

@@ -4,10 +4,10 @@ import { preferencesPort, type PreferencesStore } from '../../platform/preferenc
 import { getPreference, setPreference } from '../../services/common/preferences/app-preferences';
 import { Bloc, type Emit } from '../../shared/bloc';
 import { SettingsChanged, SettingsInit, type SettingsEvent } from './settings-event';
-import { SettingsState } from './settings-state';
+import { isInterestKey, SettingsState } from './settings-state';
 
 export { SettingsChanged, SettingsInit, type SettingsEvent } from './settings-event';
-export { DEFAULT_WALKING_SPEED, SettingsState } from './settings-state';
+export { DEFAULT_WALKING_SPEED, INTEREST_KEYS, SettingsState } from './settings-state';
 
 const HAS_CHILD = 'hasChild';
 
@@ -59,15 +59,17 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
   }
 
   /**
-   * The statuses first, all in one transaction (a missing row fails the change), then the walking
-   * speed and `hasChild` (only when the "hasChild" status changed), then the new state: a failure
-   * at any step leaves the state as it was.
+   * The interest rows first, all in one transaction (a missing row fails the change), then the
+   * walking speed and `hasChild` (only when the "hasChild" status changed), then the new state: a
+   * failure at any step leaves the state as it was. Only the interests are written: the other
+   * rows (presence, tickets, weather ...) belong to the engine, which may have changed them since
+   * the copy was made, and writing the copy back would undo that.
    */
   private async onChanged(event: SettingsChanged, emit: Emit<SettingsState>): Promise<void> {
     const previous = hasChildStatus(this.state.statuses);
     const next = hasChildStatus(event.statuses);
     const changed = previous === undefined || next === undefined ? previous !== next : !previous.equals(next);
-    await this.statusDAO.updateItems(event.statuses);
+    await this.statusDAO.updateItems(event.statuses.filter((status) => isInterestKey(status.type)));
     await setPreference('speedFactor', event.speed);
     if (changed) await setPreference('hasChild', next?.boolValue ?? false);
     emit(this.state.copyWith(event.speed, event.statuses));

@@ -5,6 +5,7 @@ import { MemoryPreferencesStore, preferencesPort } from '../../platform/preferen
 import { MemoryUrlLauncher, urlLauncherPort } from '../../platform/url-launcher';
 import { setDevLogSink } from '../../shared/dev-log';
 import { resetAllSingletons } from '../../shared/singleton';
+import { LinksHelperMixin } from '../common/navigation/links-helper';
 import { RoutingService } from '../common/navigation/routing-service';
 import { CommonHelper } from './common-helper';
 
@@ -87,6 +88,17 @@ describe('CommonHelper.openUrl', () => {
     RoutingService.instance.showSnackBar(null);
     expect(await CommonHelper.instance.openUrl({ mounted: false }, 'not a url')).toBe(false);
     expect(RoutingService.instance.navigator.state.snackBar).toBeNull();
+  });
+});
+
+describe('LinksHelperMixin', () => {
+  it('opens external links through the link policy, and shows "broken_link" for any other', async () => {
+    const launcher = new MemoryUrlLauncher();
+    urlLauncherPort.set(launcher);
+    expect(await LinksHelperMixin.openExternalLink({ mounted: true }, 'mailto:zoo@tarrow.example')).toBe(true);
+    expect(await LinksHelperMixin.openExternalLink({ mounted: true }, 'file:///etc/passwd')).toBe(false);
+    expect(launcher.launched).toEqual(['mailto:zoo@tarrow.example']);
+    expect(RoutingService.instance.navigator.state.snackBar).toMatchObject({ text: '%broken_link%' });
   });
 });
 

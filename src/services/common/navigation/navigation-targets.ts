@@ -11,8 +11,10 @@ import { devLog } from '../../../shared/dev-log';
  *     if (event.type === 'MapPOIsNavigated') mapBloc.add(new MapPOIsNavigated(event.poiIds));
  *   });
  *
- * A target without subscribers drops its events. An error thrown by a subscriber is logged and
- * never reaches the sender.
+ * A target without subscribers drops its events, except a holding target (the map and the
+ * planner), which keeps them, in order, for its first subscriber: a link dispatched before the
+ * container exists still reaches it. An error thrown by a subscriber is logged and never reaches
+ * the sender.
  */
 
 /** Events for the app-wide map container. */
@@ -51,12 +53,20 @@ export type TargetListener<E> = (event: E) => void;
 /** A listener registry for one container. */
 export class NavigationTarget<E> {
   private readonly listeners = new Set<TargetListener<E>>();
+  private held: E[] = [];
 
-  constructor(readonly name: string) {}
+  constructor(
+    readonly name: string,
+    /** Keep events sent while nobody listens and hand them to the first subscriber. */
+    private readonly holdUntilSubscribed = false,
+  ) {}
 
-  /** Adds a listener; the returned function removes it. */
+  /** Adds a listener (handing it the held events first); the returned function removes it. */
   subscribe(listener: TargetListener<E>): () => void {
     this.listeners.add(listener);
+    const held = this.held;
+    this.held = [];
+    for (const event of held) this.deliver(listener, event);
     return () => {
       this.listeners.delete(listener);
     };
@@ -66,19 +76,26 @@ export class NavigationTarget<E> {
     return this.listeners.size > 0;
   }
 
-  /** Hands the event to every listener, in subscription order. */
+  /** Hands the event to every listener, in subscription order (or holds it, see above). */
   send(event: E): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(event);
-      } catch (error) {
-        devLog(`RoutingService: ${this.name} listener failed: ${String(error)}`);
-      }
+    if (this.listeners.size === 0) {
+      if (this.holdUntilSubscribed) this.held.push(event);
+      return;
+    }
+    for (const listener of [...this.listeners]) this.deliver(listener, event);
+  }
+
+  private deliver(listener: TargetListener<E>, event: E): void {
+    try {
+      listener(event);
+    } catch (error) {
+      devLog(`RoutingService: ${this.name} listener failed: ${String(error)}`);
     }
   }
 
   clear(): void {
     this.listeners.clear();
+    this.held = [];
   }
 }
 
@@ -114,8 +131,8 @@ export class NavigationProvider<T> {
 
 /** Everything outside the navigation that the routing service sends to or reads from. */
 export class NavigationTargets {
-  readonly map = new NavigationTarget<MapNavigationEvent>('mapBloc');
-  readonly planner = new NavigationTarget<PlannerNavigationEvent>('plannerBloc');
+  readonly map = new NavigationTarget<MapNavigationEvent>('mapBloc', true);
+  readonly planner = new NavigationTarget<PlannerNavigationEvent>('plannerBloc', true);
   readonly permissions = new NavigationTarget<PermissionRequest>('PermissionsService');
   readonly appBar = new NavigationTarget<AppBarRouteUpdate>('AppBarBloc');
 

@@ -21,8 +21,9 @@ import { InterestChip } from './interest-chip';
 import { SpeedChip } from './speed-chip';
 import './settings-screen.css';
 
-/** The interests, in the order shown: each is the key of one row of the status table. */
-export const INTEREST_KEYS = ['art', 'accessibility', 'architecture', 'hasChild', 'jogger', 'history'] as const;
+import { INTEREST_KEYS } from '../../../blocs/settings/settings-state';
+
+export { INTEREST_KEYS };
 
 const TITLE_STYLE = { fontFamily: fontFamilies.spectral, fontSize: 22, color: '#000' } as const;
 const BUTTON_TEXT = { fontFamily: fontFamilies.futura, fontSize: 12, color: '#000' } as const;
