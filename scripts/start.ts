@@ -5,6 +5,8 @@
  * URL template). Settings already present in the environment are kept:
  *
  *   CONTENT_SERVER_PORT      port of the content server stand-in (4180)
+ *   DEV_SERVER_PORT          port of the app's development server (5173, the next free one
+ *                            when taken; a port set here must be free). `--port N` sets it too.
  *   VITE_STAGING_DOMAIN      domain of the staging environment (127.0.0.1)
  *   VITE_PRODUCTION_DOMAIN   domain of the production environment (127.0.0.1)
  *   VITE_CONTENT_SERVER_URL  URL template of the content server (http://{domain}:<port>)
@@ -37,7 +39,25 @@ process.env.VITE_STAGING_DOMAIN ||= '127.0.0.1';
 process.env.VITE_PRODUCTION_DOMAIN ||= '127.0.0.1';
 process.env.VITE_CONTENT_SERVER_URL ||= `http://{domain}:${contentServer.port}`;
 
-const server = await createServer({ root, configFile: resolve(root, 'vite.config.ts') });
+/** The development server's port: `--port N` on the command line, else DEV_SERVER_PORT. */
+function devServerPort(): number | undefined {
+  const index = process.argv.indexOf('--port');
+  const text = (index >= 0 ? process.argv[index + 1] : undefined) ?? process.env.DEV_SERVER_PORT;
+  if (text === undefined || text.trim() === '') return undefined;
+  const port = Number(text.trim());
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`start: "${text}" is no port number (1 to 65535)`);
+    process.exit(1);
+  }
+  return port;
+}
+
+const port = devServerPort();
+const server = await createServer({
+  root,
+  configFile: resolve(root, 'vite.config.ts'),
+  server: port === undefined ? {} : { port, strictPort: true },
+});
 await server.listen();
 server.printUrls();
 

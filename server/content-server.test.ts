@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Update } from '../src/models/update/update';
@@ -86,5 +87,42 @@ describe('the content server stand-in', () => {
     expect(preflight.headers.get('access-control-allow-headers')).toBe('Content-Type');
     const foreign = await get('/weather/update', { headers: { Origin: 'https://elsewhere.example' } });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('the content server stand-in with odd files', () => {
+  let folder: string;
+  let oddServer: RunningContentServer;
+  let log: string[];
+
+  beforeEach(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'tarrow-content-server-'));
+    const media = join(folder, 'updates', '1', 'media');
+    mkdirSync(join(media, 'images'), { recursive: true });
+    writeFileSync(join(folder, 'updates', '1', 'update.json'), '{}');
+    writeFileSync(join(media, 'images', 'ok.jpg'), 'jpeg');
+    writeFileSync(join(folder, 'secret.txt'), 'not for the app');
+    symlinkSync(join(folder, 'secret.txt'), join(media, 'images', 'out.jpg'));
+    symlinkSync(join(media, 'images', 'ok.jpg'), join(media, 'images', 'inside.jpg'));
+    symlinkSync(join(media, 'images', 'loop.jpg'), join(media, 'images', 'loop.jpg'));
+    log = [];
+    oddServer = await startContentServer({ port: 0, updatesDir: join(folder, 'updates'), log: (line) => log.push(line) });
+  });
+
+  afterEach(async () => {
+    await oddServer.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('serves no link out of its folders, answers an unreadable file with 500 and keeps running', async () => {
+    const status = async (path: string) => (await fetch(`${oddServer.url}${path}`)).status;
+    expect(await status('/media/1/images/out.jpg')).toBe(404);
+    expect(await status('/media/1/images/inside.jpg')).toBe(200);
+    expect(await status('/media/1/images/loop.jpg')).toBe(500);
+    expect(log.some((line) => line.includes('cannot read') && line.includes('loop.jpg'))).toBe(true);
+    expect(await (await fetch(`${oddServer.url}/media/1/images/ok.jpg`)).text()).toBe('jpeg');
+    // Neither link is listed as a resource of the update.
+    const document = (await (await fetch(`${oddServer.url}/updates/1/0`)).json()) as { resources: { device_path?: string; devicePath?: string }[] };
+    expect(JSON.stringify(document.resources)).not.toMatch(/out\.jpg|loop\.jpg/);
   });
 });

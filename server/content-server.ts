@@ -15,14 +15,14 @@
  *
  *   npx tsx server/content-server.ts
  */
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, lstatSync, openSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadContentDocument } from '../scripts/lib/content-sources';
 import { parseSemanticVersion } from '../src/services/helpers/semantic-version';
-import { composeUpdateDocument, latestVersion, loadUpdateSteps, UPDATES_DIR, type UpdateStep } from './update-documents';
+import { composeUpdateDocument, latestVersion, loadUpdateSteps, realPathInside, UPDATES_DIR, type UpdateStep } from './update-documents';
 
 const PACKAGE_VERSION = (
   JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
@@ -93,6 +93,16 @@ export function datedForecast(entries: readonly ForecastEntry[], today: Date): R
   });
 }
 
+/** Whether something (a file, a folder, a link, also a broken one) is at the path. */
+function lstatExists(path: string): boolean {
+  try {
+    lstatSync(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function send(response: ServerResponse, status: number, body: string | Buffer, type = 'application/json; charset=utf-8'): void {
   response.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store' });
   response.end(body);
@@ -127,6 +137,11 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
   const mediaUrl = (step: number, devicePath: string): string =>
     `${baseUrl}/media/${step}/${devicePath.split('/').map(encodeURIComponent).join('/')}`;
 
+  /**
+   * A media file of a step: only a regular file whose real location (links followed) lies inside
+   * the step's media folder. A file that cannot be read answers 500 and is logged; the server
+   * keeps running.
+   */
   const serveMedia = (response: ServerResponse, step: string, path: string): void => {
     const root = resolve(updatesDir, step, 'media');
     let file: string;
@@ -136,17 +151,40 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
       send(response, 400, '{"error":"bad path"}');
       return;
     }
-    const stat = file.startsWith(root + sep) && existsSync(file) ? statSync(file) : undefined;
-    if (!stat?.isFile()) {
+    if (!file.startsWith(root + sep) || !lstatExists(file)) {
       send(response, 404, '{"error":"not found"}');
+      return;
+    }
+    let descriptor: number;
+    let size: number;
+    try {
+      if (!realPathInside(file, root)) {
+        send(response, 404, '{"error":"not found"}');
+        return;
+      }
+      const stat = statSync(file);
+      if (!stat.isFile()) {
+        send(response, 404, '{"error":"not found"}');
+        return;
+      }
+      descriptor = openSync(file, 'r');
+      size = stat.size;
+    } catch (error) {
+      options.log?.(`content server: cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`);
+      send(response, 500, '{"error":"unreadable file"}');
       return;
     }
     response.writeHead(200, {
       'Content-Type': MEDIA_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': stat.size,
+      'Content-Length': size,
       'X-Content-Type-Options': 'nosniff',
     });
-    createReadStream(file).pipe(response);
+    const stream = createReadStream('', { fd: descriptor });
+    stream.on('error', (error) => {
+      options.log?.(`content server: reading ${file} failed: ${error.message}`);
+      response.destroy();
+    });
+    stream.pipe(response);
   };
 
   const handle = (request: IncomingMessage, response: ServerResponse): void => {

@@ -6,7 +6,7 @@
  * shipped rows named by id with the fields that change) and `media/`, whose files are the step's
  * media files at their device paths.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 export const UPDATES_DIR = new URL('../content/updates/', import.meta.url).pathname;
@@ -35,13 +35,27 @@ const REQUIRED_LISTS = ['resources', 'localizations', 'pois', 'poiLocalizations'
 /** Keys of a fragment that are not document lists. */
 const FRAGMENT_CONTROL_KEYS = new Set(['changedRows', 'bigUpdate', 'upgradeRequired', 'versionMinor', 'versionMajor', 'size', 'resources', 'queries']);
 
+/** Whether a path's real location (symbolic links followed) lies inside the real folder `root`. */
+export function realPathInside(path: string, root: string): boolean {
+  const realRoot = realpathSync(root);
+  const real = realpathSync(path);
+  return real === realRoot || real.startsWith(realRoot + sep);
+}
+
 function mediaFiles(folder: string, root: string = folder): StepMedia[] {
   if (!existsSync(folder)) return [];
   const found: StepMedia[] = [];
   for (const name of readdirSync(folder).sort()) {
     if (name.startsWith('.')) continue;
     const path = join(folder, name);
-    const stat = statSync(path);
+    let stat;
+    try {
+      // A link out of the media folder, a broken link or an unreadable entry is no media file.
+      if (!realPathInside(path, root)) continue;
+      stat = statSync(path);
+    } catch {
+      continue;
+    }
     if (stat.isDirectory()) found.push(...mediaFiles(path, root));
     else found.push({ devicePath: relative(root, path).split(sep).join('/'), file: path, size: stat.size });
   }

@@ -3,6 +3,8 @@
  * ended and starts within 90 whole days.
  */
 
+import { spanNotEnded } from '../shared/span-days';
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Spans starting this many whole days ahead are still kept. */
@@ -18,9 +20,12 @@ export function wholeDaysFromNow(date: Date, now: Date): number {
   return Math.trunc((midnight.getTime() - now.getTime()) / DAY_MS);
 }
 
-/** Whether a span is kept: always, or not ended before today and starting within 90 whole days. */
+/**
+ * Whether a span is kept: always, or not ended (its end date is its last day, kept through the
+ * whole of that local day) and starting within 90 whole days.
+ */
 export function spanInWindow(span: { always: boolean; startDate: Date; endDate: Date }, now: Date): boolean {
   if (span.always) return true;
-  if (wholeDaysFromNow(span.endDate, now) < 0) return false;
+  if (!spanNotEnded(span.endDate, now)) return false;
   return wholeDaysFromNow(span.startDate, now) <= SPAN_LOOKAHEAD_DAYS;
 }

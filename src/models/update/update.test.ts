@@ -131,11 +131,12 @@ describe('refusing a broken update document whole', () => {
   });
 
   it.each([
-    ['a tip date that is no date', { tips: [{ priority: 1, url: '/', date_from: '2026-13-01' }] }, 'tips[0]'],
-    ['a tip date in another form', { tips: [{ priority: 1, url: '/', date_to: '01.05.2026' }] }, 'tips[0]'],
-  ])('tells a malformed date apart from a wrong type: %s', (_case, lists, path) => {
+    ['a tip date that is no date', { tips: [{ priority: 1, url: '/', date_from: '2026-13-01' }] }, 'tips[0].date_from', 'Invalid date: "2026-13-01"'],
+    ['a tip date in another form', { tips: [{ priority: 1, url: '/', date_to: '01.05.2026' }] }, 'tips[0].date_to', 'Invalid date format: "01.05.2026"'],
+  ])('tells a malformed date apart from a wrong type, naming the field: %s', (_case, lists, path, problem) => {
     const error = refusal({ ...REQUIRED, ...lists });
-    expect(error.path).toBe(path);
+    expect(error.path.startsWith(path)).toBe(true);
+    expect(error.message).toMatch(typeof problem === 'string' ? `refused at ${path}: ${problem}` : problem);
     expect(error.cause).toBeInstanceOf(RecordFormatError);
     expect(error.isFormatError).toBe(true);
     expect(refusal({ ...REQUIRED, tips: [{ priority: 1 }] }).cause).toBeInstanceOf(RecordTypeError);

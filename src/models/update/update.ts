@@ -86,7 +86,9 @@ export class UpdateDocumentError extends Error {
 
 function refuse(path: string, error: unknown): never {
   if (error instanceof UpdateDocumentError) throw error;
-  throw new UpdateDocumentError(path, error instanceof Error ? error.message : String(error), error);
+  // A malformed date or time names its field in the place, as "tips[0].date_from".
+  const place = error instanceof RecordFormatError && error.key !== '' && !path.endsWith(error.key) ? `${path}.${error.key}` : path;
+  throw new UpdateDocumentError(place, error instanceof Error ? error.message : String(error), error);
 }
 
 function describe(value: unknown): string {

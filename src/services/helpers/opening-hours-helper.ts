@@ -2,6 +2,7 @@ import { OPENING_HOURS_STRATEGY_TYPES } from '../../constants/opening-hours-stra
 import type { OpeningHoursBlocks } from '../../models/opening-hours/opening-hours-blocks';
 import type { OpeningHoursTimeEntry } from '../../models/opening-hours/opening-hours-time-entry';
 import { defineSingleton } from '../../shared/singleton';
+import { spanNotEnded } from '../../shared/span-days';
 
 const instance = defineSingleton(() => new OpeningHoursHelper());
 
@@ -66,14 +67,17 @@ export class OpeningHoursHelper {
     return blocks.openingHoursExclusions.find((exclusion) => sameLocalDate(exclusion.exclusionDate, now));
   }
 
-  /** In the first span with an id that has begun and not ended, the first entry for the weekday. */
+  /**
+   * In the first span with an id that has begun and not ended, the first entry for the weekday.
+   * The end date is the span's last day: it applies until the midnight after it.
+   */
   private todaysWeeklyEntry(blocks: OpeningHoursBlocks, now: Date): OpeningHoursTimeEntry | undefined {
     const time = now.getTime();
     const span = blocks.openingHoursTimeSpans.find(
       (candidate) =>
         candidate.id !== 0 &&
         candidate.startDate.getTime() < time &&
-        candidate.endDate.getTime() > time,
+        spanNotEnded(candidate.endDate, now),
     );
     if (!span) return undefined;
     const weekday = isoWeekday(now);
