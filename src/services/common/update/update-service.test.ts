@@ -213,7 +213,7 @@ describe('UpdateService.checkAndApplyUpdates', () => {
     ['a JSON list', '[]', 'MalformedDocumentError: The update document is not a JSON object'],
     ['a document without "resources"', JSON.stringify({ versionMinor: SHIPPED_VERSION + 1, localizations: [], pois: [], poiLocalizations: [] }), 'resources'],
     ['a version given as text', JSON.stringify(minimal({ versionMinor: '9' })), 'versionMinor'],
-    ['an entry with a malformed date', JSON.stringify(minimal({ ...NEW_OFFER, tips: [{ ...TIP, date_from: '31.12.2026' }] })), 'tips[0]: Invalid date format'],
+    ['an entry with a malformed date', JSON.stringify(minimal({ ...NEW_OFFER, tips: [{ ...TIP, date_from: '31.12.2026' }] })), 'tips[0].date_from: Invalid date format'],
     ['an unknown tip status type', JSON.stringify(minimal({ ...NEW_OFFER, tipStatuses: [{ id: 1, tip_id: 1, type: 'noSuchType', value: '1' }] })), 'tipStatuses[0]'],
   ])('refuses %s with the reader\'s own error and leaves the database as it was', async (_label, body, error) => {
     const { http, files, service } = useMemoryServer();
