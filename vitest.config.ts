@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/test-support/vitest-setup.ts'],
     env: { TZ: 'Europe/Berlin' },
     pool: 'forks',
     testTimeout: 20000,

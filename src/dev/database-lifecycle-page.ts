@@ -9,6 +9,8 @@ import { CapacitorPreferencesStore } from '../platform/capacitor-preferences';
  *   /dev/database-lifecycle.html?mark=T       also stores the token T in the opened database
  *   /dev/database-lifecycle.html?reset=1      starts from empty storage and preferences
  */
+import { installBrowserPlatform } from '../browser-platform';
+import { Flavor } from '../flavors';
 import { Preferences } from '@capacitor/preferences';
 import { DatabaseProvider, DATABASE_PROVIDER_TAG } from '../database/database-provider';
 import { AppLocalizations } from '../i18n/app-localizations';
@@ -73,6 +75,7 @@ setDevLogSink((line) => {
 });
 
 async function run(): Promise<void> {
+  installBrowserPlatform(Flavor.DEV);
   const params = new URLSearchParams(location.search);
   const reset = params.get('reset') === '1';
   await Preferences.configure({ group: PREFERENCES_GROUP });

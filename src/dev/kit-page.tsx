@@ -5,6 +5,9 @@
  *   /dev/kit.html            English texts      /dev/kit.html?lang=de   German texts
  *   /dev/kit.html?variant=menuOpen             starts with that app-bar variant
  */
+import { installBrowserPlatform } from '../browser-platform';
+import { Flavor } from '../flavors';
+import { MemoryPreferencesStore, preferencesPort } from '../platform/preferences';
 import { StrictMode, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../ui/styles';
@@ -306,6 +309,8 @@ const DOWNLOADED_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="#0A7F3F" d="M12 2l2.9 6.6 7.1.6-5.4 4.7 1.6 7.1L12 17.3 5.8 21l1.6-7.1L2 9.2l7.1-.6z"/></svg>';
 
 async function start(): Promise<void> {
+  installBrowserPlatform(Flavor.DEV);
+  preferencesPort.set(new MemoryPreferencesStore());
   const params = new URLSearchParams(location.search);
   const style = document.createElement('style');
   style.textContent = KIT_STYLE;

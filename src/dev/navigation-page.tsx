@@ -7,13 +7,16 @@
  */
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installBrowserPlatform } from '../browser-platform';
 import { NESTED_NAV_ITEMS } from '../constants/routes';
+import { Flavor } from '../flavors';
 import { RoutingService } from '../services/common/navigation/routing-service';
 import { useBlocState } from '../ui/hooks/use-bloc-state';
 import type { ScreenProps, ScreenRegistry } from '../ui/navigation/screen-registry';
 import { TabNavigator } from '../ui/navigation/tab-navigator';
 import '../ui/styles';
 
+installBrowserPlatform(Flavor.DEV);
 const routing = RoutingService.instance;
 
 /** Links the test screens open, as internal links or pushes on the selected tab. */

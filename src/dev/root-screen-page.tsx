@@ -7,6 +7,8 @@
  *   /dev/root-screen.html?badge=120    with that many new notifications on the bell
  *   /dev/root-screen.html?lang=de      German texts
  */
+import { installBrowserPlatform } from '../browser-platform';
+import { Flavor } from '../flavors';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../ui/styles';
@@ -19,6 +21,7 @@ import { RootScreen } from '../ui/screens/root/root-screen';
 import { loadDevTexts } from './dev-texts';
 
 async function start(): Promise<void> {
+  installBrowserPlatform(Flavor.DEV);
   const params = new URLSearchParams(location.search);
   const preferences = new MemoryPreferencesStore();
   if (params.get('debug') === '1') await preferences.set('debugMode', 'true');

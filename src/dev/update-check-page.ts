@@ -10,6 +10,8 @@ import { CapacitorPreferencesStore } from '../platform/capacitor-preferences';
  *   /dev/update-check.html           runs the check on the stored database and files
  *   /dev/update-check.html?reset=1   starts from empty storage, preferences and files
  */
+import { installBrowserPlatform } from '../browser-platform';
+import { Flavor } from '../flavors';
 import { Preferences } from '@capacitor/preferences';
 import { WeatherBloc } from '../blocs/weather/weather-bloc';
 import { DatabaseProvider } from '../database/database-provider';
@@ -82,6 +84,7 @@ async function sha256(blob: Blob): Promise<string> {
 }
 
 async function run(): Promise<void> {
+  installBrowserPlatform(Flavor.DEV);
   const reset = new URLSearchParams(location.search).get('reset') === '1';
   await Preferences.configure({ group: PREFERENCES_GROUP });
   const storage = await navigator.storage.getDirectory();

@@ -52,7 +52,7 @@ export class DevLogAnalytics implements Analytics {
   }
 }
 
-export const analyticsPort = definePort<Analytics>('analytics', () => new NoopAnalytics());
+export const analyticsPort = definePort<Analytics>('analytics');
 
 export function analytics(): Analytics {
   return analyticsPort.get();

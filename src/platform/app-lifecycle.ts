@@ -68,7 +68,7 @@ export class MemoryAppLifecycle implements AppLifecycle {
   }
 }
 
-export const appLifecyclePort = definePort<AppLifecycle>('app lifecycle', () => new MemoryAppLifecycle());
+export const appLifecyclePort = definePort<AppLifecycle>('app lifecycle');
 
 export function appLifecycle(): AppLifecycle {
   return appLifecyclePort.get();

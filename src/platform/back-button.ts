@@ -141,7 +141,7 @@ export function createBackButton(): BackButton {
   return new MemoryBackButton();
 }
 
-export const backButtonPort = definePort<BackButton>('back button', createBackButton);
+export const backButtonPort = definePort<BackButton>('back button');
 
 /**
  * One back request reaches one listener: the one registered last (an open dialog above the tab

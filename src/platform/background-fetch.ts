@@ -142,7 +142,7 @@ export class MemoryBackgroundFetch implements BackgroundFetchScheduler {
   }
 }
 
-export const backgroundFetchPort = definePort<BackgroundFetchScheduler>('background fetch', () => new MemoryBackgroundFetch());
+export const backgroundFetchPort = definePort<BackgroundFetchScheduler>('background fetch');
 
 export function backgroundFetch(): BackgroundFetchScheduler {
   return backgroundFetchPort.get();

@@ -62,7 +62,4 @@ export class MemoryBackgroundLocation implements BackgroundLocationService {
   }
 }
 
-export const backgroundLocationPort = definePort<BackgroundLocationService>(
-  'background location',
-  () => new MemoryBackgroundLocation(),
-);
+export const backgroundLocationPort = definePort<BackgroundLocationService>('background location');

@@ -155,7 +155,7 @@ export async function flushMicrotasks(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-export const clockPort = definePort<Clock>('clock', () => new SystemClock());
+export const clockPort = definePort<Clock>('clock');
 
 /** The app's clock. */
 export function clock(): Clock {

@@ -170,11 +170,9 @@ export class OpfsContentFiles implements ContentFiles {
   }
 }
 
-function browserHasOpfs(): boolean {
+export function browserHasOpfs(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
 }
 
-export const contentFilesPort = definePort<ContentFiles>('content files', () =>
-  browserHasOpfs() ? new OpfsContentFiles() : new MemoryContentFiles(),
-);
+export const contentFilesPort = definePort<ContentFiles>('content files');
 

@@ -60,4 +60,4 @@ export function describeError(error: unknown): string {
   }
 }
 
-export const crashReportsPort = definePort<CrashReporter>('crash reports', () => new WebCrashReporter());
+export const crashReportsPort = definePort<CrashReporter>('crash reports');

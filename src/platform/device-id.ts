@@ -57,4 +57,4 @@ export class FixedDeviceIdentifier implements DeviceIdentifier {
   }
 }
 
-export const deviceIdPort = definePort<DeviceIdentifier>('device identifier', () => new PreferencesDeviceIdentifier());
+export const deviceIdPort = definePort<DeviceIdentifier>('device identifier');

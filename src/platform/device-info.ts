@@ -53,4 +53,4 @@ export class StaticDeviceInfo implements DeviceInfoSource {
   }
 }
 
-export const deviceInfoPort = definePort<DeviceInfoSource>('device information', () => new WebDeviceInfo());
+export const deviceInfoPort = definePort<DeviceInfoSource>('device information');

@@ -112,4 +112,4 @@ export function browserCanRunDownloadWorker(): boolean {
 }
 
 /** The app's download worker; when none is installed the downloader runs the job in-thread. */
-export const downloadWorkerPort = definePort<DownloadWorkerLauncher>('download worker');
+export const downloadWorkerPort = definePort<DownloadWorkerLauncher>('download worker', { optional: true });

@@ -166,7 +166,7 @@ export class MemoryHttpClient implements HttpClient {
   }
 }
 
-export const httpPort = definePort<HttpClient>('HTTP', () => new FetchHttpClient());
+export const httpPort = definePort<HttpClient>('HTTP');
 
 /** The kinds of connection the device has; "none" when it has none. */
 export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
@@ -212,6 +212,4 @@ export class FixedConnectivity implements Connectivity {
   }
 }
 
-export const connectivityPort = definePort<Connectivity>('connectivity', () =>
-  typeof navigator !== 'undefined' && typeof navigator.onLine === 'boolean' ? new BrowserConnectivity() : new FixedConnectivity(),
-);
+export const connectivityPort = definePort<Connectivity>('connectivity');

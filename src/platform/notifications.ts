@@ -151,7 +151,4 @@ export class MemoryLocalNotifications implements LocalNotificationsPort {
   }
 }
 
-export const localNotificationsPort = definePort<LocalNotificationsPort>(
-  'local notifications',
-  () => new CapacitorLocalNotifications(),
-);
+export const localNotificationsPort = definePort<LocalNotificationsPort>('local notifications');

@@ -24,13 +24,9 @@ export class StaticPackageInfo implements PackageInfoSource {
   }
 }
 
-export const packageInfoPort = definePort<PackageInfoSource>(
-  'package information',
-  () =>
-    new StaticPackageInfo({
-      appName: 'Tarrow',
-      packageName: 'tarrow',
-      version: APP_VERSION,
-      buildNumber: APP_BUILD_NUMBER,
-    }),
-);
+export const packageInfoPort = definePort<PackageInfoSource>('package information');
+
+/** The build's own package information (the web build has no installed package to ask). */
+export function bundledPackageInfo(): StaticPackageInfo {
+  return new StaticPackageInfo({ appName: 'Tarrow', packageName: 'tarrow', version: APP_VERSION, buildNumber: APP_BUILD_NUMBER });
+};

@@ -221,4 +221,4 @@ export class MemoryPermissions implements PermissionsPort {
   }
 }
 
-export const permissionsPort = definePort<PermissionsPort>('permissions', () => new WebPermissions());
+export const permissionsPort = definePort<PermissionsPort>('permissions');

@@ -1,8 +1,13 @@
 /**
- * A process-wide port: the app installs the browser adapter at start-up, tests install an
- * in-memory or Node adapter. Reading a port that nobody installed fails loudly.
+ * A process-wide port: the entry points install the browser adapters (`installBrowserPlatform`),
+ * tests install memory adapters (`installMemoryPlatform` in src/test-support/, run before every
+ * test by the Vitest set-up). Reading a port that nobody installed is an error, never a silent
+ * in-memory fallback: a forgotten install must fail loudly rather than lose data.
  */
 export interface Port<T> {
+  readonly name: string;
+  /** Ports the app may run without (the caller checks `isSet()`): a missing one is no fault. */
+  readonly optional: boolean;
   get(): T;
   set(adapter: T): void;
   /** True when an adapter is installed. */
@@ -10,17 +15,26 @@ export interface Port<T> {
   reset(): void;
 }
 
-export function definePort<T>(name: string, fallback?: () => T): Port<T> {
+export interface PortOptions {
+  optional?: boolean;
+}
+
+const registry: Port<unknown>[] = [];
+
+export class PortNotInstalledError extends Error {
+  constructor(readonly portName: string) {
+    super(`No ${portName} adapter is installed`);
+    this.name = 'PortNotInstalledError';
+  }
+}
+
+export function definePort<T>(name: string, options: PortOptions = {}): Port<T> {
   let adapter: T | undefined;
-  return {
+  const port: Port<T> = {
+    name,
+    optional: options.optional === true,
     get(): T {
-      if (adapter === undefined) {
-        if (fallback) {
-          adapter = fallback();
-          return adapter;
-        }
-        throw new Error(`No ${name} adapter is installed`);
-      }
+      if (adapter === undefined) throw new PortNotInstalledError(name);
       return adapter;
     },
     set(value: T): void {
@@ -33,4 +47,21 @@ export function definePort<T>(name: string, fallback?: () => T): Port<T> {
       adapter = undefined;
     },
   };
+  registry.push(port);
+  return port;
+}
+
+/** Every port defined so far (modules define theirs when first imported). */
+export function allPorts(): readonly Port<unknown>[] {
+  return registry;
+}
+
+/** The names of the required ports that have no adapter. */
+export function uninstalledPorts(): string[] {
+  return registry.filter((port) => !port.optional && !port.isSet()).map((port) => port.name);
+}
+
+/** Removes every installed adapter (tests). */
+export function resetAllPorts(): void {
+  for (const port of registry) port.reset();
 }

@@ -32,4 +32,4 @@ export class MemoryPreferencesStore implements PreferencesStore {
   }
 }
 
-export const preferencesPort = definePort<PreferencesStore>('preferences', () => new MemoryPreferencesStore());
+export const preferencesPort = definePort<PreferencesStore>('preferences');

@@ -52,4 +52,4 @@ export class MemoryShortLinks implements ShortLinks {
   }
 }
 
-export const shortLinksPort = definePort<ShortLinks>('short links', () => new NoShortLinks());
+export const shortLinksPort = definePort<ShortLinks>('short links');

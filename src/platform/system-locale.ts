@@ -63,7 +63,7 @@ export class MemorySystemLocale implements SystemLocale {
   }
 }
 
-export const systemLocalePort = definePort<SystemLocale>('system locale', () => new MemorySystemLocale());
+export const systemLocalePort = definePort<SystemLocale>('system locale');
 
 /** The system's most preferred locale (German, Germany when it reports none). */
 export function currentSystemLocale(): PlatformLocale {

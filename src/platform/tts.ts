@@ -111,9 +111,7 @@ export class WebTextToSpeech implements TextToSpeech {
   }
 }
 
-export const ttsPort = definePort<TextToSpeech>('text-to-speech', () =>
-  WebTextToSpeech.isSupported() ? new WebTextToSpeech() : new NoopTextToSpeech(),
-);
+export const ttsPort = definePort<TextToSpeech>('text-to-speech');
 
 export function tts(): TextToSpeech {
   return ttsPort.get();

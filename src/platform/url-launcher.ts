@@ -50,4 +50,4 @@ export class MemoryUrlLauncher implements UrlLauncher {
   }
 }
 
-export const urlLauncherPort = definePort<UrlLauncher>('URL launcher', () => new MemoryUrlLauncher());
+export const urlLauncherPort = definePort<UrlLauncher>('URL launcher');

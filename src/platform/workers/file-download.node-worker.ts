@@ -5,9 +5,12 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { runDownloadJob } from '../../services/common/update/file-download-job';
 import type { DownloadJob, DownloadWorkerMessage } from '../download-worker';
+import { clockPort, SystemClock } from '../clock';
 import { FetchHttpClient } from '../http';
 import { NodeContentFiles } from '../node-content-files';
 
+// A worker is a realm of its own: it installs the adapters that the job reads through ports.
+clockPort.set(new SystemClock());
 const port = parentPort;
 const job = (workerData as { job: DownloadJob }).job;
 const post = (message: DownloadWorkerMessage): void => port?.postMessage(message);

@@ -5,6 +5,7 @@
 import { runDownloadJob } from '../../services/common/update/file-download-job';
 import { OpfsContentFiles } from '../content-files';
 import type { DownloadJob, DownloadWorkerMessage } from '../download-worker';
+import { clockPort, SystemClock } from '../clock';
 import { FetchHttpClient } from '../http';
 
 interface WorkerScope {
@@ -12,6 +13,8 @@ interface WorkerScope {
   postMessage(message: DownloadWorkerMessage): void;
 }
 
+// A worker is a realm of its own: it installs the adapters that the job reads through ports.
+clockPort.set(new SystemClock());
 const scope = self as unknown as WorkerScope;
 let started = false;
 

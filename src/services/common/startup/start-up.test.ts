@@ -231,6 +231,7 @@ describe('checkAndApplyUpdates', () => {
 
   it('waits for the preferences of the start-up', async () => {
     resetAllSingletons();
+    startupServicesPort.set(services);
     clearUpdateGate();
     const run = checkAndApplyUpdatesRun();
     await flushMicrotasks();

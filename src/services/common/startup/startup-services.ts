@@ -1,6 +1,6 @@
 import { AppLocalizations } from '../../../i18n/app-localizations';
 import { tts } from '../../../platform/tts';
-import { definePort } from '../../../platform/port';
+import { defineSingleton } from '../../../shared/singleton';
 import { devLog } from '../../../shared/dev-log';
 import { FirebaseDynamicLinksService } from '../dynamic-links/firebase-dynamic-links-service';
 import { EventService } from '../event-manager/event-service';
@@ -86,7 +86,8 @@ export function appStartupServices(): StartupServices {
   };
 }
 
-export const startupServicesPort = definePort<StartupServices>('start-up services', appStartupServices);
+/** The start-up's services: the app's own, or a test's fakes (`set`). */
+export const startupServicesPort = defineSingleton<StartupServices>(appStartupServices);
 
 export function startupServices(): StartupServices {
   return startupServicesPort.get();

@@ -13,7 +13,7 @@ import { Weather } from '../../../models/weather/weather';
 import { clockPort, FakeClock } from '../../../platform/clock';
 import { contentFilesPort, MemoryContentFiles } from '../../../platform/content-files';
 import { downloadWorkerPort } from '../../../platform/download-worker';
-import { connectivityPort, FixedConnectivity, httpPort, MemoryHttpClient } from '../../../platform/http';
+import { connectivityPort, FetchHttpClient, FixedConnectivity, httpPort, MemoryHttpClient } from '../../../platform/http';
 import { NodeContentFiles } from '../../../platform/node-content-files';
 import { NodeDownloadWorker } from '../../../platform/node-download-worker';
 import { localNotificationsPort, MemoryLocalNotifications } from '../../../platform/notifications';
@@ -118,6 +118,7 @@ describe('UpdateService.checkAndApplyUpdates against the local content server', 
     folder = tempFolder();
     contentFilesPort.set(new NodeContentFiles(folder));
     downloadWorkerPort.set(new NodeDownloadWorker());
+    httpPort.set(new FetchHttpClient());
   });
 
   afterEach(async () => {
@@ -340,6 +341,7 @@ describe('a server that never answers', () => {
       requests++; // and never answers
     });
     await new Promise<void>((resolve) => hanging.listen(0, '127.0.0.1', resolve));
+    httpPort.set(new FetchHttpClient());
   });
 
   afterEach(async () => {

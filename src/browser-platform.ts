@@ -1,0 +1,82 @@
+/**
+ * The browser's adapter for every port, installed in this one place by the entry points (the app
+ * and the developer pages) before anything reads a port.
+ */
+import { Flavor } from './flavors';
+import { analyticsPort, DevLogAnalytics, NoopAnalytics } from './platform/analytics';
+import { appLifecyclePort, WebAppLifecycle } from './platform/app-lifecycle';
+import { assetsPort, BrowserAssetBundle } from './platform/assets';
+import { backButtonPort, createBackButton } from './platform/back-button';
+import { backgroundFetchPort, WebBackgroundFetch } from './platform/background-fetch';
+import { backgroundLocationPort, WebBackgroundLocation } from './platform/background-location';
+import { CapacitorPreferencesStore } from './platform/capacitor-preferences';
+import { clockPort, SystemClock } from './platform/clock';
+import { browserHasOpfs, contentFilesPort, MemoryContentFiles, OpfsContentFiles } from './platform/content-files';
+import { crashReportsPort } from './platform/crash-reports';
+import { deviceIdPort, PreferencesDeviceIdentifier } from './platform/device-id';
+import { deviceInfoPort, WebDeviceInfo } from './platform/device-info';
+import { browserCanRunDownloadWorker, BrowserDownloadWorker, downloadWorkerPort } from './platform/download-worker';
+import { BrowserConnectivity, connectivityPort, FetchHttpClient, httpPort } from './platform/http';
+import { CapacitorLocalNotifications, localNotificationsPort } from './platform/notifications';
+import { bundledPackageInfo, packageInfoPort } from './platform/package-info';
+import { permissionsPort, WebPermissions } from './platform/permissions';
+import { uninstalledPorts } from './platform/port';
+import { preferencesPort } from './platform/preferences';
+import { createBrowserRouteSearchRunner, routeSearchPort } from './platform/route-search';
+import { NoShortLinks, shortLinksPort } from './platform/short-links';
+import { sqlEnginePort, type SqlEngine } from './platform/sql';
+import { createBrowserSqlEngine } from './platform/sql/browser';
+import { systemLocalePort, WebSystemLocale } from './platform/system-locale';
+import { NoopTextToSpeech, ttsPort, WebTextToSpeech } from './platform/tts';
+import { urlLauncherPort, WebUrlLauncher } from './platform/url-launcher';
+import { LogDatabaseCrashReporter } from './services/common/log/log-crash-reporter';
+import { LazyRouteSearchRunner } from './shared/route-search/protocol';
+
+/**
+ * The app's SQL engine, whose worker starts on the first call: a developer page that installs
+ * an engine of its own (another storage pool) never starts the app's.
+ */
+function lazySqlEngine(create: () => SqlEngine): SqlEngine {
+  let engine: SqlEngine | undefined;
+  const get = (): SqlEngine => (engine ??= create());
+  return {
+    open: (path, options) => get().open(path, options),
+    exists: (path) => get().exists(path),
+    deleteDatabase: (path) => get().deleteDatabase(path),
+    rename: (from, to) => get().rename(from, to),
+    writeFile: (path, bytes) => get().writeFile(path, bytes),
+    readFile: (path) => get().readFile(path),
+  };
+}
+
+/** Installs the browser's adapters; in DEV a port left without one stops the start at once. */
+export function installBrowserPlatform(flavor: Flavor): void {
+  clockPort.set(new SystemClock());
+  sqlEnginePort.set(lazySqlEngine(() => createBrowserSqlEngine()));
+  assetsPort.set(new BrowserAssetBundle());
+  preferencesPort.set(new CapacitorPreferencesStore());
+  crashReportsPort.set(new LogDatabaseCrashReporter());
+  appLifecyclePort.set(new WebAppLifecycle());
+  backButtonPort.set(createBackButton());
+  backgroundFetchPort.set(new WebBackgroundFetch());
+  backgroundLocationPort.set(new WebBackgroundLocation());
+  contentFilesPort.set(browserHasOpfs() ? new OpfsContentFiles() : new MemoryContentFiles());
+  deviceIdPort.set(new PreferencesDeviceIdentifier());
+  deviceInfoPort.set(new WebDeviceInfo());
+  httpPort.set(new FetchHttpClient());
+  connectivityPort.set(new BrowserConnectivity());
+  localNotificationsPort.set(new CapacitorLocalNotifications());
+  packageInfoPort.set(bundledPackageInfo());
+  permissionsPort.set(new WebPermissions());
+  shortLinksPort.set(new NoShortLinks());
+  systemLocalePort.set(new WebSystemLocale());
+  ttsPort.set(WebTextToSpeech.isSupported() ? new WebTextToSpeech() : new NoopTextToSpeech());
+  urlLauncherPort.set(new WebUrlLauncher());
+  if (browserCanRunDownloadWorker()) downloadWorkerPort.set(new BrowserDownloadWorker());
+  routeSearchPort.set(new LazyRouteSearchRunner(createBrowserRouteSearchRunner));
+  analyticsPort.set(flavor === Flavor.DEV ? new DevLogAnalytics() : new NoopAnalytics());
+  const missing = uninstalledPorts();
+  if (missing.length > 0 && flavor === Flavor.DEV) {
+    throw new Error(`No browser adapter is installed for: ${missing.join(', ')}`);
+  }
+}

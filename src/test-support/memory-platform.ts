@@ -1,0 +1,50 @@
+/**
+ * The memory adapter of every port, installed before each test by the Vitest set-up
+ * (`vitest-setup.ts`); a test replaces the ones it drives. The SQL engine, the asset bundle and
+ * the route search are left to the tests that use them (each picks its own folder, files or runner).
+ */
+import { analyticsPort, NoopAnalytics } from '../platform/analytics';
+import { appLifecyclePort, MemoryAppLifecycle } from '../platform/app-lifecycle';
+import { backButtonPort, MemoryBackButton } from '../platform/back-button';
+import { backgroundFetchPort, MemoryBackgroundFetch } from '../platform/background-fetch';
+import { backgroundLocationPort, MemoryBackgroundLocation } from '../platform/background-location';
+import { clockPort, SystemClock } from '../platform/clock';
+import { contentFilesPort, MemoryContentFiles } from '../platform/content-files';
+import { crashReportsPort, MemoryCrashReporter } from '../platform/crash-reports';
+import { deviceIdPort, PreferencesDeviceIdentifier } from '../platform/device-id';
+import { deviceInfoPort, StaticDeviceInfo } from '../platform/device-info';
+import { connectivityPort, FixedConnectivity, httpPort, MemoryHttpClient } from '../platform/http';
+import { localNotificationsPort, MemoryLocalNotifications } from '../platform/notifications';
+import { bundledPackageInfo, packageInfoPort } from '../platform/package-info';
+import { MemoryPermissions, permissionsPort } from '../platform/permissions';
+import { MemoryPreferencesStore, preferencesPort } from '../platform/preferences';
+import { NoShortLinks, shortLinksPort } from '../platform/short-links';
+import { MemorySystemLocale, systemLocalePort } from '../platform/system-locale';
+import { NoopTextToSpeech, ttsPort } from '../platform/tts';
+import { MemoryUrlLauncher, urlLauncherPort } from '../platform/url-launcher';
+
+/** The ports each test installs itself when it needs them. */
+export const PORTS_LEFT_TO_TESTS = ['SQL engine', 'asset bundle', 'route search'];
+
+export function installMemoryPlatform(): void {
+  clockPort.set(new SystemClock());
+  preferencesPort.set(new MemoryPreferencesStore());
+  analyticsPort.set(new NoopAnalytics());
+  appLifecyclePort.set(new MemoryAppLifecycle());
+  backButtonPort.set(new MemoryBackButton());
+  backgroundFetchPort.set(new MemoryBackgroundFetch());
+  backgroundLocationPort.set(new MemoryBackgroundLocation());
+  contentFilesPort.set(new MemoryContentFiles());
+  crashReportsPort.set(new MemoryCrashReporter());
+  deviceIdPort.set(new PreferencesDeviceIdentifier());
+  deviceInfoPort.set(new StaticDeviceInfo({ model: '', osVersion: '' }));
+  httpPort.set(new MemoryHttpClient());
+  connectivityPort.set(new FixedConnectivity());
+  localNotificationsPort.set(new MemoryLocalNotifications());
+  packageInfoPort.set(bundledPackageInfo());
+  permissionsPort.set(new MemoryPermissions());
+  shortLinksPort.set(new NoShortLinks());
+  systemLocalePort.set(new MemorySystemLocale());
+  ttsPort.set(new NoopTextToSpeech());
+  urlLauncherPort.set(new MemoryUrlLauncher());
+}
