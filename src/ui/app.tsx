@@ -1,8 +1,10 @@
 import './styles';
+import { registerContentScreens } from './screens/content-screens';
 import { registerFirstRunScreens } from './screens/first-run-screens';
 import { RootScreen } from './screens/root/root-screen';
 
 registerFirstRunScreens();
+registerContentScreens();
 
 /** The app's root view: the root screen with its tabs. */
 export function App() {

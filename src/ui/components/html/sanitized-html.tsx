@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
-import { useMemo, type CSSProperties } from 'react';
+import { useMemo, type CSSProperties, type MouseEvent } from 'react';
+import { isAppPath, LinksHelperMixin } from '../../../services/common/navigation/links-helper';
 
 /** The tags server HTML may use: text formatting, lists, headings and links. */
 const ALLOWED_TAGS = [
@@ -7,7 +8,7 @@ const ALLOWED_TAGS = [
   'small', 'span', 'strong', 'sub', 'sup', 'u', 'ul',
 ];
 const ALLOWED_ATTR = ['href'];
-/** Links that may be followed: the web, mail and phone. */
+/** Links that may be followed: the web, mail and phone, and app paths (a single leading "/"). */
 const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
 
 let hookInstalled = false;
@@ -17,8 +18,13 @@ function installLinkPolicy(): void {
   hookInstalled = true;
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName !== 'A') return;
-    const href = node.getAttribute('href') ?? '';
-    if (!SAFE_LINK.test(href.trim())) {
+    const href = (node.getAttribute('href') ?? '').trim();
+    if (isAppPath(href)) {
+      node.setAttribute('href', href);
+      node.removeAttribute('target');
+      return;
+    }
+    if (!SAFE_LINK.test(href)) {
       node.removeAttribute('href');
       return;
     }
@@ -38,10 +44,34 @@ export interface SanitizedHtmlProps {
   html: string;
   className?: string;
   style?: CSSProperties;
+  /**
+   * Opens a tapped link (its address as written); by default the link policy: app paths go to
+   * the router, web, mail and phone links open outside the app.
+   */
+  onLinkTap?: (href: string) => void;
 }
 
-/** Shows server HTML as formatted text, after removing everything but formatting and safe links. */
-export function SanitizedHtml({ html, className, style }: SanitizedHtmlProps) {
+/**
+ * Shows server HTML as formatted text, after removing everything but formatting and safe links.
+ * A tap on a link never navigates the page itself: it goes through `onLinkTap`.
+ */
+export function SanitizedHtml({ html, className, style, onLinkTap }: SanitizedHtmlProps) {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
-  return <div className={className ? `sanitized-html ${className}` : 'sanitized-html'} style={style} dangerouslySetInnerHTML={{ __html: clean }} />;
+  const onClick = (event: MouseEvent<HTMLDivElement>): void => {
+    const anchor = (event.target as Element | null)?.closest?.('a');
+    if (!anchor || !event.currentTarget.contains(anchor)) return;
+    event.preventDefault();
+    const href = anchor.getAttribute('href');
+    if (href === null) return;
+    if (onLinkTap) onLinkTap(href);
+    else void LinksHelperMixin.openHtmlLink({ mounted: true }, href);
+  };
+  return (
+    <div
+      className={className ? `sanitized-html ${className}` : 'sanitized-html'}
+      style={style}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
 }

@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const SHOTS = 'test-results/screenshots';
+
+const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+
+/** A returning visitor without content updates: the app starts on the tips tab. */
+async function openApp(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.isOnBoarding', 'false');
+    localStorage.setItem('CapacitorStorage.showPermissionExplanation', 'false');
+    localStorage.setItem('CapacitorStorage.isTesting', 'true');
+  });
+  await page.goto('/');
+  await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'tips');
+  return errors;
+}
+
+/** The generic screen on top of the selected tab, once loaded. */
+function shownGenericScreen(page: Page) {
+  return page.locator('.tab-stack:not([hidden]) > .tab-page:not([hidden]) .generic-screen[data-loaded="true"]');
+}
+
+function openByLink(page: Page, link: string): Promise<void> {
+  return page.evaluate((url) => window.tarrowDev!.routing.navigateByUrl(url), link);
+}
+
+/** A text drawn by a shrinking text view (which also holds a hidden copy for measuring). */
+function shownText(page: Page, text: string) {
+  return page.locator('.auto-size-text__text').getByText(text, { exact: true });
+}
+
+test.describe('generic screens in Chromium', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('the menu shows the "home" screen, and settings and info are reached from it', async ({ page }) => {
+    const errors = await openApp(page);
+    await byKey(page, 'menu').click();
+    const menu = byKey(page, 'drawer_menu');
+    await expect(menu).toHaveAttribute('data-loaded', 'true');
+    await expect(menu.locator('.generic-module')).not.toHaveCount(0);
+    await expect(menu.locator('.generic-links__entry')).not.toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/drawer-menu.png` });
+    await menu.locator('.generic-links__entry', { has: shownText(page, 'SETTINGS') }).click();
+    await expect(byKey(page, 'drawer_menu')).toHaveCount(0);
+    await expect(byKey(page, 'settings_screen')).toBeVisible();
+    await byKey(page, 'system_info_button').click();
+    await expect(byKey(page, 'info_screen')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a screen with every drawable module type shows its modules and title, and its buttons open their screens', async ({ page }) => {
+    const errors = await openApp(page);
+    await openByLink(page, '/generic/visit');
+    const visit = shownGenericScreen(page);
+    await expect(visit).toBeVisible();
+    await expect(byKey(page, 'title')).toHaveText('GETTING HERE & SERVICES');
+    await expect(visit.locator('.generic-h2')).toHaveCount(1);
+    await expect(visit.locator('.generic-filled-text')).toHaveCount(1);
+    await page.screenshot({ path: `${SHOTS}/generic-visit.png` });
+    await visit.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await page.screenshot({ path: `${SHOTS}/generic-visit-end.png` });
+
+    await openByLink(page, '/generic/guides');
+    const guides = shownGenericScreen(page);
+    await expect(guides.locator('.generic-gallery .carousel__dot')).toHaveCount(3);
+    await expect(byKey(page, 'title')).toHaveText('GUIDED TOURS & GROUPS');
+    await page.screenshot({ path: `${SHOTS}/generic-guides.png` });
+    await guides.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await page.screenshot({ path: `${SHOTS}/generic-guides-end.png` });
+
+    // Back to the first screen (the title comes again), then its "map" button opens the map tab.
+    await byKey(page, 'appbar_back').click();
+    await expect(byKey(page, 'title')).toHaveText('GETTING HERE & SERVICES');
+    await visit.locator('.generic-buttons--2 button').first().click();
+    await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'map');
+    expect(errors).toEqual([]);
+  });
+
+});
+
+test.describe('generic screens in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the menu', async ({ page }) => {
+    await openApp(page);
+    await byKey(page, 'menu').click();
+    await expect(byKey(page, 'drawer_menu')).toHaveAttribute('data-loaded', 'true');
+    await expect(shownText(page, 'EINSTELLUNGEN')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/drawer-menu-de.png` });
+  });
+});
