@@ -5,6 +5,7 @@ import type { GenericScreen } from '../../../models/generic/generic-screen';
 import { GenericTitle } from '../../../models/generic/generic-modules';
 import { GenericScreenRepository } from '../../../repository/generic-screen-repository';
 import { DEFAULT_GENERIC_URL } from '../../../services/common/navigation/generate-route';
+import { useTextsVersion } from '../../hooks/use-translate';
 import { useVisibleFraction } from '../../hooks/use-visible-fraction';
 import type { ScreenProps } from '../../navigation/screen-registry';
 import { moduleBuilder } from './module-builder';
@@ -46,6 +47,8 @@ export function GenericScreenView({ value }: { value: string }) {
   const contentRef = useRef<HTMLDivElement>(null);
   const fraction = useRef(0);
   const loaded = useRef<GenericScreen | undefined>(undefined);
+  // The parameters are read in the current language: read them again when it changes.
+  const textsVersion = useTextsVersion();
 
   useEffect(() => {
     let mounted = true;
@@ -60,7 +63,7 @@ export function GenericScreenView({ value }: { value: string }) {
     return () => {
       mounted = false;
     };
-  }, [repository, value]);
+  }, [repository, value, textsVersion]);
 
   const sendTitleIfVisible = useCallback(() => {
     if (fraction.current !== 1) return;

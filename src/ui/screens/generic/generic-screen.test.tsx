@@ -16,10 +16,9 @@ import { RoutingService } from '../../../services/common/navigation/routing-serv
 import { GenericHelper } from '../../../services/helpers/generic-helper';
 import { setDevLogSink } from '../../../shared/dev-log';
 import { resetAllSingletons } from '../../../shared/singleton';
-import { installCarouselEnvironment } from '../../../test-support/carousel-environment';
 import { openTestContentDatabase, type TestContentDatabase } from '../../../test-support/content-database';
-import { installMemoryPictures, resetPicturePorts } from '../../components/kit-test-support';
-import { FakeIntersectionObserver } from '../../hooks/visibility-test-support';
+import { installMemoryPictures, resetPicturePorts, stubBrowserObservers } from '../../../test-support/kit';
+import { FakeIntersectionObserver } from '../../../test-support/visibility';
 import { MENU_SCREEN_INTERNAL_NAME, DrawerMenuMobilePortrait } from './drawer-menu';
 import { GenericScreenView } from './generic-screen-widget';
 import { moduleBuilder } from './module-builder';
@@ -59,10 +58,9 @@ function draw(module: GenericModule) {
 
 let logs: string[];
 let launcher: MemoryUrlLauncher;
-let removeCarouselEnvironment: () => void;
 
 beforeEach(() => {
-  removeCarouselEnvironment = installCarouselEnvironment();
+  stubBrowserObservers();
   logs = [];
   setDevLogSink((line) => logs.push(line));
   installMemoryPictures();
@@ -73,7 +71,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  removeCarouselEnvironment();
   resetAllSingletons();
   preferencesPort.reset();
   urlLauncherPort.reset();
