@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
 import { isAppPath, LinksHelperMixin } from '../../../services/common/navigation/links-helper';
+import { useViewContext } from '../../hooks/use-view-context';
 
 /** The tags server HTML may use: text formatting, lists, headings and links. */
 const ALLOWED_TAGS = [
@@ -57,6 +58,7 @@ export interface SanitizedHtmlProps {
  */
 export function SanitizedHtml({ html, className, style, onLinkTap }: SanitizedHtmlProps) {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const context = useViewContext();
   const onClick = (event: MouseEvent<HTMLDivElement>): void => {
     const anchor = (event.target as Element | null)?.closest?.('a');
     if (!anchor || !event.currentTarget.contains(anchor)) return;
@@ -64,7 +66,7 @@ export function SanitizedHtml({ html, className, style, onLinkTap }: SanitizedHt
     const href = anchor.getAttribute('href');
     if (href === null) return;
     if (onLinkTap) onLinkTap(href);
-    else void LinksHelperMixin.openHtmlLink({ mounted: true }, href);
+    else void LinksHelperMixin.openHtmlLink(context, href);
   };
   return (
     <div

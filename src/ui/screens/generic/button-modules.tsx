@@ -13,6 +13,7 @@ import { ButtonWidget } from '../../components/buttons/button-widget';
 import { LocalSvgImage } from '../../components/local-image/local-svg-image';
 import { PreviewImage } from '../../components/preview-image/preview-image';
 import { useScreenSize } from '../../components/responsive/use-screen-size';
+import { useViewContext } from '../../hooks/use-view-context';
 import { ModuleBox } from './text-modules';
 
 /** One button of a module: what it says, where it leads, its colour, picture and text. */
@@ -243,12 +244,13 @@ const LINK_ICONS: Readonly<Record<LinkListKind, string>> = {
 
 function LinksList({ module, kind }: { module: GenericLinksList; kind: LinkListKind }) {
   const entries = linkEntries(module);
+  const context = useViewContext();
   // External lists draw nothing at all without links and always their heading otherwise.
   if (kind === 'external' && module.linksText.length === 0) return null;
   const showHeading = kind === 'external' || module.linksLabel !== '';
   const open = (url: string): void => {
     if (kind === 'internal') void LinksHelperMixin.openInternalLink(url);
-    else void LinksHelperMixin.openExternalLink({ mounted: true }, url);
+    else void LinksHelperMixin.openExternalLink(context, url);
   };
   return (
     <ModuleBox type={module.type}>
