@@ -2,6 +2,7 @@ import type { SqlExecutor, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
 import { NotificationModel } from '../models/notification/notification-model';
 import { insertStatement, updateStatement } from './insert-statement';
+import { carryRows, type CarriedRows, type CarryOptions } from '../database/carry-rows';
 
 /** The visitor's notification inbox (table `notification`). */
 export class NotificationDAO {
@@ -36,8 +37,17 @@ export class NotificationDAO {
    * migration transaction: every row read through the record and inserted plainly; the first
    * failure ends the copy with its error.
    */
-  async migrateUserNotification(previous: SqlExecutor, tx: SqlTransaction): Promise<void> {
-    const entries = (await previous.query('SELECT * FROM notification')).map((row) => NotificationModel.fromMap(row));
-    await tx.batch(entries.map((entry) => insertStatement('notification', entry.toMap())));
+  migrateUserNotification(previous: SqlExecutor, tx: SqlTransaction, options?: CarryOptions): Promise<CarriedRows> {
+    return carryRows(
+      previous,
+      tx,
+      {
+        table: 'notification',
+        select: 'SELECT * FROM notification',
+        read: (row) => NotificationModel.fromMap(row),
+        write: (entry) => insertStatement('notification', entry.toMap()),
+      },
+      options,
+    );
   }
 }

@@ -167,7 +167,7 @@ describe('PlanDAO.applyUpdatedEntities', () => {
 });
 
 describe('carrying the visitor plan over into a fresh database', () => {
-  it('copies the stops and share links with their ids, and fails on a stop that cannot be read', async () => {
+  it('copies the stops and share links with their ids, and skips a stop that cannot be read or written', async () => {
     const previous = await createTestEngine().engine.open('previous.db');
     for (const sql of contentSchemaStatements()) await previous.execute(sql);
     const dao = new PlanDAO();
@@ -179,8 +179,12 @@ describe('carrying the visitor plan over into a fresh database', () => {
     });
     expect(await db.query('SELECT * FROM user_plan_poi ORDER BY id')).toEqual(await previous.query('SELECT * FROM user_plan_poi ORDER BY id'));
     expect(await db.query('SELECT * FROM plan_share_link')).toEqual([{ id: 4, title: 'Tour', url: 'https://tarrow.link/t' }]);
+    // A stop that its record cannot read (no plan_id) and one the fresh copy refuses (its id taken) are skipped.
     await previous.execute('INSERT INTO user_plan_poi (id, poi_id) VALUES (11, 5)');
-    await expect(db.transaction((tx) => dao.migratePlanItems(previous, tx))).rejects.toThrow('plan_id');
+    await db.execute('DELETE FROM user_plan_poi WHERE id = 9');
+    const carried = await db.transaction((tx) => dao.migratePlanItems(previous, tx));
+    expect(carried).toEqual({ table: 'user_plan_poi', carried: 1, skipped: 2, missing: false });
+    expect((await db.query('SELECT id FROM user_plan_poi ORDER BY id')).map((row) => row.id)).toEqual([5, 9]);
     await previous.close();
   });
 });

@@ -11,6 +11,7 @@ import { PlanPOI } from '../models/plan/plan-poi';
 import { PlanShareLink } from '../models/plan/plan-share-link';
 import { insertStatement } from './insert-statement';
 import { TicketDAO } from './ticket-dao';
+import { carryRows, type CarriedRows, type CarryOptions } from '../database/carry-rows';
 
 /**
  * Plans: the predefined plans of the content server (`plan` and its child tables), the visitor's
@@ -125,15 +126,33 @@ export class PlanDAO {
    * Carries the visitor's plan of a previous database copy over into the fresh one, inside the
    * migration transaction, with its row ids; the first failure ends the copy with its error.
    */
-  async migratePlanItems(previous: SqlExecutor, tx: SqlTransaction): Promise<void> {
-    const stops = (await previous.query('SELECT * FROM user_plan_poi')).map((row) => PlanPOI.fromMap(row));
-    await tx.batch(stops.map((stop) => insertStatement('user_plan_poi', stop.toMap())));
+  migratePlanItems(previous: SqlExecutor, tx: SqlTransaction, options?: CarryOptions): Promise<CarriedRows> {
+    return carryRows(
+      previous,
+      tx,
+      {
+        table: 'user_plan_poi',
+        select: 'SELECT * FROM user_plan_poi',
+        read: (row) => PlanPOI.fromMap(row),
+        write: (stop) => insertStatement('user_plan_poi', stop.toMap()),
+      },
+      options,
+    );
   }
 
   /** Carries the share links of a previous database copy over into the fresh one, likewise. */
-  async migratePlanShareLinks(previous: SqlExecutor, tx: SqlTransaction): Promise<void> {
-    const links = (await previous.query('SELECT * FROM plan_share_link')).map((row) => PlanShareLink.fromMap(row));
-    await tx.batch(links.map((link) => insertStatement('plan_share_link', link.toMap())));
+  migratePlanShareLinks(previous: SqlExecutor, tx: SqlTransaction, options?: CarryOptions): Promise<CarriedRows> {
+    return carryRows(
+      previous,
+      tx,
+      {
+        table: 'plan_share_link',
+        select: 'SELECT * FROM plan_share_link',
+        read: (row) => PlanShareLink.fromMap(row),
+        write: (link) => insertStatement('plan_share_link', link.toMap()),
+      },
+      options,
+    );
   }
 
   /** Each stop with its POI (read afresh, without full details) and the POI's ticket ids. */

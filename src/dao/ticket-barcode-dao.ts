@@ -3,6 +3,7 @@ import { DatabaseProvider } from '../database/database-provider';
 import { insertOrReplaceStatement } from '../database/batch-writes';
 import { TicketBarcode } from '../models/user-ticket/ticket-barcode';
 import { insertStatement } from './insert-statement';
+import { carryRows, type CarriedRows, type CarryOptions } from '../database/carry-rows';
 
 /** The admission codes of the visitor's tickets (table `ticket_barcode`). */
 export class TicketBarcodeDAO {
@@ -29,8 +30,17 @@ export class TicketBarcodeDAO {
    * Carries the codes of a previous database copy over into the fresh one, inside the migration
    * transaction, with their row ids and links; the first failure ends the copy with its error.
    */
-  async migrateUserTicketsBarcodes(previous: SqlExecutor, tx: SqlTransaction): Promise<void> {
-    const codes = (await previous.query('SELECT * FROM ticket_barcode')).map((row) => TicketBarcode.fromMap(row));
-    await tx.batch(codes.map((code) => insertStatement('ticket_barcode', code.toMap())));
+  migrateUserTicketsBarcodes(previous: SqlExecutor, tx: SqlTransaction, options?: CarryOptions): Promise<CarriedRows> {
+    return carryRows(
+      previous,
+      tx,
+      {
+        table: 'ticket_barcode',
+        select: 'SELECT * FROM ticket_barcode',
+        read: (row) => TicketBarcode.fromMap(row),
+        write: (code) => insertStatement('ticket_barcode', code.toMap()),
+      },
+      options,
+    );
   }
 }

@@ -7,6 +7,7 @@ import { Ticket } from '../models/ticket/ticket';
 import { TicketBarcode } from '../models/user-ticket/ticket-barcode';
 import { UserTicket } from '../models/user-ticket/user-ticket';
 import { TicketNotFoundError, type TicketDAO } from './ticket-dao';
+import { carryRows, type CarriedRows, type CarryOptions } from '../database/carry-rows';
 
 /** The visitor's tickets (table `user_ticket`), each read with its catalogue ticket and codes. */
 export class UserTicketDAO {
@@ -66,9 +67,18 @@ export class UserTicketDAO {
    * the migration transaction: every row (by entry time) read through the record and inserted
    * plainly with its row id; the first failure ends the copy with its error.
    */
-  async migrateUserTickets(previous: SqlExecutor, tx: SqlTransaction): Promise<void> {
-    const tickets = (await previous.query('SELECT * FROM user_ticket ORDER BY time_entry')).map((row) => UserTicket.fromMap(row));
-    await tx.batch(tickets.map((ticket) => insertStatement('user_ticket', ticket.toMap())));
+  migrateUserTickets(previous: SqlExecutor, tx: SqlTransaction, options?: CarryOptions): Promise<CarriedRows> {
+    return carryRows(
+      previous,
+      tx,
+      {
+        table: 'user_ticket',
+        select: 'SELECT * FROM user_ticket ORDER BY time_entry',
+        read: (row) => UserTicket.fromMap(row),
+        write: (ticket) => insertStatement('user_ticket', ticket.toMap()),
+      },
+      options,
+    );
   }
 
   private async barcodesOf(db: SqlExecutor, userTicketId: number): Promise<TicketBarcode[]> {

@@ -9,6 +9,7 @@ import { resetAllSingletons } from '../shared/singleton';
 import { createTestEngine } from '../test-support/content-database';
 import { applyImportScript } from './apply-import-script';
 import { DatabaseProvider } from './database-provider';
+import { FILE_STATE_TABLE, hasFileState } from './file-state';
 import { contentSchemaStatements } from './schema';
 
 const KEY = 'assets/db/import.json';
@@ -74,10 +75,19 @@ describe('the import script', () => {
     expect(await columnsOf('visit')).toEqual(['id', 'poi_id']);
   });
 
-  it('runs an empty transaction for a script without statements and schema entries', async () => {
+  it('runs an empty transaction for a script without statements and schema entries, and marks the copy as done', async () => {
     const before = await everything(db);
+    expect(await hasFileState(db, 'import_script')).toBe(false);
     await run(REQUIRED);
+    await db.execute(`DROP TABLE ${FILE_STATE_TABLE}`);
     expect(await everything(db)).toEqual(before);
+  });
+
+  it('marks the copy as done only when the script has run', async () => {
+    await expect(run('{"queries": [')).rejects.toThrow(/not valid JSON/);
+    expect(await hasFileState(db, 'import_script')).toBe(false);
+    await run({ ...REQUIRED, queries: ["INSERT INTO poi VALUES (3, '/poi/3')"] });
+    expect(await hasFileState(db, 'import_script')).toBe(true);
   });
 
   it.each<[string, unknown, RegExp]>([

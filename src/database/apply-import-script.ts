@@ -2,6 +2,7 @@ import type { AssetBundle } from '../platform/assets';
 import type { SqlConnection } from '../platform/sql';
 import type { Update } from '../models/update/update';
 import { executeQueries } from './batch-writes';
+import { markFileState } from './file-state';
 import { SqlHelper } from './sql-helper';
 
 /** What the import script works on. */
@@ -23,7 +24,8 @@ export function importScriptStatements(script: Update): string[] {
 /**
  * Applies the shipped import script to a fresh copy of the content database. The opening sequence
  * starts it after releasing its lock and does not wait for it, so its errors reach the app's
- * top-level error handler.
+ * top-level error handler. The transaction also marks the copy as done; a copy on which the script
+ * has not completed (a missing or broken script, a crash) gets it again at the next start.
  *
  * The script is an update document read whole by the update reader (its required lists may be
  * empty); only its `queries` and `schemaUpdates` are used. A script that cannot be loaded, parsed
@@ -47,5 +49,9 @@ export async function applyImportScript({ connection, assets, assetKey }: Import
   // Loaded on first use: the record readers reach the provider, which imports this module.
   const { Update } = await import('../models/update/update');
   const statements = importScriptStatements(Update.fromMap(decoded as Record<string, unknown>));
-  await connection.transaction((tx) => executeQueries(tx, statements, 'the import script'));
+  await connection.transaction(async (tx) => {
+    await executeQueries(tx, statements, 'the import script');
+    // Committed with the statements: until then every start runs the script again.
+    await tx.batch(markFileState('import_script'));
+  });
 }

@@ -10,10 +10,14 @@ import { MemoryPreferencesStore, preferencesPort } from '../platform/preferences
 import { setDevLogSink } from '../shared/dev-log';
 import { resetAllSingletons } from '../shared/singleton';
 import { DatabaseProvider } from './database-provider';
-import { migrateVisitorRecords } from './migrate-visitor-records';
+import { MigrationError, migrateVisitorRecords } from './migrate-visitor-records';
 import { applyImportScript } from './apply-import-script';
+import { markFileState } from './file-state';
 
-vi.mock('./migrate-visitor-records', () => ({ migrateVisitorRecords: vi.fn(async () => undefined) }));
+vi.mock('./migrate-visitor-records', async (original) => ({
+  ...(await original<typeof import('./migrate-visitor-records')>()),
+  migrateVisitorRecords: vi.fn(async () => undefined),
+}));
 vi.mock('./apply-import-script', () => ({ applyImportScript: vi.fn(async () => undefined) }));
 
 const ASSET_KEY = 'assets/db/database.db';
@@ -40,11 +44,12 @@ async function makeAssetCopy(version: number): Promise<Uint8Array> {
   return engine.readFile('database.db');
 }
 
-/** A database file already on the device, holding one visitor record. */
-async function placeDeviceFile(version: number): Promise<void> {
+/** A database file already on the device, holding one visitor record, on which the import script ran. */
+async function placeDeviceFile(version: number, { importDone = true } = {}): Promise<void> {
   const db = await world.engine.open('database.db');
   await db.execute('CREATE TABLE IF NOT EXISTS user_ticket (id INTEGER PRIMARY KEY, label TEXT)');
   await db.execute("INSERT INTO user_ticket (label) VALUES ('bought on the device')");
+  if (importDone) await db.batch(markFileState('import_script'));
   await db.setVersion(version);
   await db.close();
 }
@@ -174,6 +179,17 @@ describe('opening the content database', () => {
     expect(applyImportScript).not.toHaveBeenCalled();
   });
 
+  it('runs the import script again on a kept copy on which it never completed', async () => {
+    await placeDeviceFile(20, { importDone: false });
+    world.prefs.values.set('appVersion', '2.3.17+45');
+
+    const db = await DatabaseProvider.dbProvider.getDatabase();
+
+    expect(tagged()).toEqual([' DB is Ok (v20)']);
+    expect(applyImportScript).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(applyImportScript).mock.calls[0][0]).toMatchObject({ connection: db });
+  });
+
   it('counts a file that cannot be read as version 0 and replaces it', async () => {
     writeFileSync(join(world.directory, 'database.db'), 'this is not a database, just some text that is long enough');
     world.prefs.values.set('appVersion', '2.3.17+45');
@@ -221,21 +237,47 @@ describe('opening the content database', () => {
 });
 
 describe('a failure in the middle of the opening sequence', () => {
-  it('leaves appVersion unchanged, so the next access still treats the start as an upgrade', async () => {
-    await placeDeviceFile(17);
+  it('opens the restored previous copy for this run, leaves appVersion unchanged, and tries again at the next start', async () => {
+    await placeDeviceFile(12);
     world.prefs.values.set('appVersion', '2.3.16+44');
-    vi.mocked(migrateVisitorRecords).mockRejectedValueOnce(new Error('Error while migration'));
+    vi.mocked(migrateVisitorRecords).mockImplementationOnce(async ({ engine, liveFile, previousFile }) => {
+      await engine.deleteDatabase(liveFile);
+      await engine.rename(previousFile, liveFile);
+      throw new MigrationError(new Error('UNIQUE constraint failed'));
+    });
 
-    await expect(DatabaseProvider.dbProvider.getDatabase()).rejects.toThrow('Error while migration');
+    const restored = await DatabaseProvider.dbProvider.getDatabase();
+    expect(await restored.query('SELECT label FROM user_ticket')).toEqual([{ label: 'bought on the device' }]);
+    expect(await restored.getVersion()).toBe(12);
+    expect(DatabaseProvider.dbProvider.currentContentVersion).toBe(12);
+    expect(DatabaseProvider.dbProvider.lastOpeningError).toBeInstanceOf(MigrationError);
+    expect(tagged().at(-1)).toBe(' Opened the previous database for this run (v12): Error: UNIQUE constraint failed');
     expect(world.prefs.values.get('appVersion')).toBe('2.3.16+44');
     expect(applyImportScript).not.toHaveBeenCalled();
 
+    // The next start: still an upgrade.
+    await restored.close();
+    DatabaseProvider.reset();
     world.log.length = 0;
     const db = await DatabaseProvider.dbProvider.getDatabase();
     expect(tagged()).toContain(' DB is not up to date (application version changed)');
     expect(migrateVisitorRecords).toHaveBeenCalledTimes(2);
     expect(world.prefs.values.get('appVersion')).toBe('2.3.17+45');
     expect(await db.getVersion()).toBe(17);
+  });
+
+  it('an error that is no migration failure reaches the caller; the next access settles the two files', async () => {
+    await placeDeviceFile(17);
+    world.prefs.values.set('appVersion', '2.3.16+44');
+    vi.mocked(migrateVisitorRecords).mockRejectedValueOnce(new Error('disk I/O error'));
+
+    await expect(DatabaseProvider.dbProvider.getDatabase()).rejects.toThrow('disk I/O error');
+    expect(await world.engine.exists('database_old.db')).toBe(true);
+
+    world.log.length = 0;
+    await DatabaseProvider.dbProvider.getDatabase();
+    expect(tagged().slice(1, 3)).toEqual([' Previous database restored (its replacement had not finished)', ' DB is not up to date (application version changed)']);
+    expect(await visitorRecords('database_old.db')).toEqual(['bought on the device']);
   });
 
   it('puts the previous copy back when the shipped copy cannot be extracted', async () => {

@@ -1,5 +1,6 @@
 import { Mutex } from 'async-mutex';
 import { assetsPort } from '../platform/assets';
+import { crashReportsPort, describeError } from '../platform/crash-reports';
 import { packageInfoPort } from '../platform/package-info';
 import { setVersionInTransaction, sqlEnginePort, type SqlConnection, type SqlEngine } from '../platform/sql';
 import { getPreference, setPreference } from '../services/common/preferences/app-preferences';
@@ -8,12 +9,41 @@ import { devLog } from '../shared/dev-log';
 import { defineSingleton } from '../shared/singleton';
 import { applyImportScript } from './apply-import-script';
 import { CONTENT_DATABASE_FILES, contentAssetKey } from './content-database-files';
-import { migrateVisitorRecords } from './migrate-visitor-records';
+import { hasFileState } from './file-state';
+import { MigrationError, migrateVisitorRecords } from './migrate-visitor-records';
 
 /** The tag that begins the provider's progress lines in the developer log. */
 export const DATABASE_PROVIDER_TAG = '[DatabaseProvider]';
 
 const instance = defineSingleton(() => new DatabaseProvider());
+
+/** What the opening sequence learns of a stored file before deciding to keep it. */
+interface InspectedFile {
+  readonly version: number;
+  /** Why the file cannot be used as it is (unreadable, failed check, no tables). */
+  readonly problem?: string;
+  /** A migration carried the visitor's records into this copy. */
+  readonly recordsCarried: boolean;
+  /** The import script completed on this copy. */
+  readonly importDone: boolean;
+}
+
+/** SQLite refuses a read-only open of a file whose hot journal must be rolled back first. */
+function isRollbackRequired(error: unknown): boolean {
+  const { code, resultCode, message } = (error ?? {}) as { code?: unknown; resultCode?: unknown; message?: unknown };
+  return code === 'SQLITE_READONLY_ROLLBACK' || resultCode === SQLITE_READONLY_ROLLBACK || String(message).includes('SQLITE_READONLY_ROLLBACK');
+}
+
+const SQLITE_READONLY_ROLLBACK = 776;
+
+/** A failure the opening sequence recovered from, reported as a non-fatal error. */
+function reportOpeningError(error: unknown): void {
+  if (!crashReportsPort.isSet()) return;
+  crashReportsPort
+    .get()
+    .recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false, reason: 'content database' })
+    .catch(() => undefined);
+}
 
 interface AppVersionCheck {
   readonly changed: boolean;
@@ -48,6 +78,8 @@ export class DatabaseProvider {
   private contentVersion: number | undefined;
   private connection: SqlConnection | undefined;
   private importPending = false;
+  /** The failure the last opening recovered from (a migration that had to be undone), if any. */
+  lastOpeningError: Error | undefined;
   /** The import script started by the last opening (tests and diagnostics may wait for it). */
   lastImportScript: Promise<void> | undefined;
 
@@ -98,23 +130,31 @@ export class DatabaseProvider {
     const path = this.fileName;
     const appVersion = await this.isAppVersionChanged();
     this.contentVersion ??= await this.getDefaultVersion();
+    this.lastOpeningError = undefined;
 
-    // A replacement interrupted after the live file was moved away (a crash, a failed restore)
-    // leaves only the previous copy: put it back, so its visitor records are carried over now.
-    await this.restorePreviousCopy(engine);
+    // A replacement interrupted by a crash leaves the previous copy behind: keep the one file
+    // that holds the visitor's records.
+    await this.settleInterruptedReplacement(engine);
 
     let renamed = false;
+    let previousDamaged = false;
+    let importDone = false;
     if (await engine.exists(path)) {
-      const fileVersion = await this.getDBVersion(engine, path);
+      const file = await this.inspectFile(engine, path);
+      previousDamaged = file.problem !== undefined;
       if (appVersion.changed) {
         log(' DB is not up to date (application version changed)');
         renamed = await this.renameOldDatabaseIfExists(engine);
-      } else if (fileVersion < this.contentVersion) {
-        log(` DB is outdated (v${fileVersion} < ${this.contentVersion})`);
+      } else if (file.version < this.contentVersion) {
+        log(` DB is outdated (v${file.version} < ${this.contentVersion})`);
+        renamed = await this.renameOldDatabaseIfExists(engine);
+      } else if (file.problem !== undefined) {
+        log(` DB is damaged (${file.problem})`);
         renamed = await this.renameOldDatabaseIfExists(engine);
       } else {
-        log(` DB is Ok (v${fileVersion})`);
-        this.contentVersion = fileVersion;
+        log(` DB is Ok (v${file.version})`);
+        this.contentVersion = file.version;
+        importDone = file.importDone;
       }
     } else {
       log(' DB does not exist');
@@ -126,7 +166,7 @@ export class DatabaseProvider {
       try {
         await this.extractAssetDatabase(engine, path);
       } catch (error) {
-        if (renamed) await this.restorePreviousCopy(engine);
+        if (renamed) await this.settleInterruptedReplacement(engine);
         throw error;
       }
       fresh = true;
@@ -134,13 +174,59 @@ export class DatabaseProvider {
 
     let connection: SqlConnection | undefined;
     if (renamed) {
-      connection = await migrateVisitorRecords({ engine, liveFile: path, previousFile: this.previousCopyName });
+      try {
+        connection = await migrateVisitorRecords({ engine, liveFile: path, previousFile: this.previousCopyName, previousDamaged });
+      } catch (error) {
+        if (!(error instanceof MigrationError)) throw error;
+        return this.openRestoredCopy(engine, path, error);
+      }
     }
     if (!connection?.isOpen) connection = await this.openWithVersion(engine, path, this.contentVersion);
 
     if (appVersion.changed) await setPreference('appVersion', appVersion.current);
-    this.importPending = fresh;
+    this.importPending = fresh || !importDone;
     return connection;
+  }
+
+  /**
+   * After a migration that failed and put the previous copy back: that copy is opened for this run
+   * (its content, its version, every record), the failure is reported, and since `appVersion`
+   * stays as it was, the next start tries the replacement again.
+   */
+  private async openRestoredCopy(engine: SqlEngine, path: string, failure: MigrationError): Promise<SqlConnection> {
+    let connection: SqlConnection;
+    try {
+      connection = await engine.open(path);
+      this.contentVersion = await connection.getVersion();
+    } catch {
+      throw failure;
+    }
+    log(` Opened the previous database for this run (v${this.contentVersion}): ${describeError(failure.cause ?? failure)}`);
+    this.lastOpeningError = failure;
+    reportOpeningError(failure);
+    this.importPending = !(await hasFileState(connection, 'import_script').catch(() => true));
+    return connection;
+  }
+
+  /**
+   * Resolves a replacement that a crash interrupted. The previous copy alone: it is put back. Both
+   * files: the live one is kept only when it is sound and marked as holding the carried-over
+   * records (the migration had committed); otherwise it is a fresh copy that never received them
+   * (or a partial one), and the previous copy takes its place again.
+   */
+  private async settleInterruptedReplacement(engine: SqlEngine): Promise<void> {
+    if (!(await engine.exists(this.previousCopyName))) return;
+    if (await engine.exists(this.fileName)) {
+      const live = await this.inspectFile(engine, this.fileName, false);
+      if (live.problem === undefined && live.recordsCarried) {
+        await engine.deleteDatabase(this.previousCopyName);
+        log(' Previous database removed (its records had been carried over)');
+        return;
+      }
+      await engine.deleteDatabase(this.fileName);
+    }
+    await engine.rename(this.previousCopyName, this.fileName);
+    log(' Previous database restored (its replacement had not finished)');
   }
 
   /** Deletes the live file and forgets the connection; the next access extracts a fresh copy. */
@@ -196,17 +282,51 @@ export class DatabaseProvider {
     return parseSemanticVersion(info.version).patch;
   }
 
-  /** The `user_version` of a file, read through a read-only connection; 0 when it cannot be read. */
-  private async getDBVersion(engine: SqlEngine, path: string): Promise<number> {
+  /**
+   * Reads a file's `user_version` and checks it through a read-only connection: `PRAGMA
+   * quick_check`, at least one table, and the marks the file keeps of itself. A file left with a
+   * hot journal by a killed process is first rolled back by a read-write connection, as SQLite
+   * does on any ordinary open, so an interrupted transaction never makes it look unreadable. A file
+   * that cannot be opened or read counts as version 0.
+   */
+  private async inspectFile(engine: SqlEngine, path: string, logErrors = true): Promise<InspectedFile> {
     let readOnly: SqlConnection | undefined;
     try {
-      readOnly = await engine.open(path, { readOnly: true });
-      return await readOnly.getVersion();
+      let version: number;
+      try {
+        readOnly = await engine.open(path, { readOnly: true });
+        version = await readOnly.getVersion();
+      } catch (error) {
+        if (!isRollbackRequired(error)) throw error;
+        await readOnly?.close().catch(() => undefined);
+        log(' Rolling back an interrupted transaction');
+        const recovering = await engine.open(path);
+        await recovering.getVersion().finally(() => recovering.close());
+        readOnly = await engine.open(path, { readOnly: true });
+        version = await readOnly.getVersion();
+      }
+      return { version, ...(await this.checkFile(readOnly)) };
     } catch (error) {
-      log(` Error during DB version check ${String(error)}. Defaulting to 0`);
-      return 0;
+      if (logErrors) log(` Error during DB version check ${String(error)}. Defaulting to 0`);
+      return { version: 0, problem: String(error), recordsCarried: false, importDone: false };
     } finally {
       if (readOnly) await readOnly.close().catch(() => undefined);
+    }
+  }
+
+  private async checkFile(db: SqlConnection): Promise<Omit<InspectedFile, 'version'>> {
+    try {
+      const [check] = await db.query('PRAGMA quick_check(1)');
+      const verdict = String(check?.quick_check ?? '');
+      if (verdict !== 'ok') return { problem: `quick_check: ${verdict}`, recordsCarried: false, importDone: false };
+      const [tables] = await db.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'");
+      if (tables?.n === 0) return { problem: 'no tables', recordsCarried: false, importDone: false };
+      return {
+        recordsCarried: await hasFileState(db, 'visitor_records'),
+        importDone: await hasFileState(db, 'import_script'),
+      };
+    } catch (error) {
+      return { problem: String(error), recordsCarried: false, importDone: false };
     }
   }
 
@@ -220,14 +340,6 @@ export class DatabaseProvider {
     }
     devLog("Previous database doesn't exist");
     return false;
-  }
-
-  /** Puts the previous copy back when no fresh copy could be extracted, so no record is lost. */
-  private async restorePreviousCopy(engine: SqlEngine): Promise<void> {
-    if ((await engine.exists(this.previousCopyName)) && !(await engine.exists(this.fileName))) {
-      await engine.rename(this.previousCopyName, this.fileName);
-      log(' Extraction failed, previous database restored');
-    }
   }
 
   private async extractAssetDatabase(engine: SqlEngine, path: string): Promise<void> {

@@ -50,18 +50,36 @@ const RECORDS: Record<(typeof VISITOR_TABLES)[number], SqlRow[]> = {
 interface Fault {
   readonly operation: 'open' | 'rename' | 'deleteDatabase';
   readonly path: string;
+  /** Calls that pass before the fault fires. */
+  skip?: number;
 }
 
 let engine: SqlEngine;
 let faults: Fault[];
 let log: string[];
 let prefs: MemoryPreferencesStore;
+let assetEngine: SqlEngine;
+let assets: MemoryAssetBundle;
+
+/** The shipped copy, to change it before a test's start. */
+function openShipped(): Promise<SqlConnection> {
+  return assetEngine.open('database.db');
+}
+
+async function useShipped(): Promise<void> {
+  assets.set('assets/db/database.db', await assetEngine.readFile('database.db'));
+}
 
 /** The engine with faults that can be armed per operation and file; each fires once. */
 function faultyEngine(inner: SqlEngine): SqlEngine {
   const fire = (operation: Fault['operation'], path: string): void => {
     const index = faults.findIndex((fault) => fault.operation === operation && fault.path === path);
     if (index < 0) return;
+    const fault = faults[index];
+    if (fault.skip) {
+      fault.skip -= 1;
+      return;
+    }
     faults.splice(index, 1);
     throw new Error(`injected failure: ${operation} ${path}`);
   };
@@ -121,9 +139,10 @@ beforeEach(async () => {
   engine = plain;
   faults = [];
   log = [];
-  const { engine: assetEngine } = createTestEngine();
+  ({ engine: assetEngine } = createTestEngine());
   await (await contentDatabase(assetEngine, 'database.db', 18, 'shipped copy')).close();
-  const assets = new MemoryAssetBundle().set('assets/db/database.db', await assetEngine.readFile('database.db'));
+  assets = new MemoryAssetBundle();
+  await useShipped();
   prefs = new MemoryPreferencesStore();
   prefs.values.set('appVersion', '2.3.17+44');
   sqlEnginePort.set(faultyEngine(plain));
@@ -185,53 +204,91 @@ describe('a migration that fails at any step gives back the previous copy with e
     faults.push(fault);
   };
 
-  it.each<[string, () => void, RegExp]>([
-    ['opening the fresh copy', arm({ operation: 'open', path: 'database.db' }), /Error while migration/],
-    ['opening the previous copy', arm({ operation: 'open', path: 'database_old.db' }), /Error while migration/],
-    ['copying the plan items', copyFails(PlanDAO.prototype, 'migratePlanItems'), /Error while migration/],
-    ['copying the share links', copyFails(PlanDAO.prototype, 'migratePlanShareLinks'), /Error while migration/],
-    ['copying the tickets', copyFails(UserTicketDAO.prototype, 'migrateUserTickets'), /Error while migration/],
-    ['copying the barcodes', copyFails(TicketBarcodeDAO.prototype, 'migrateUserTicketsBarcodes'), /Error while migration/],
-    ['copying the notifications', copyFails(NotificationDAO.prototype, 'migrateUserNotification'), /Error while migration/],
-    ['renaming the live file away', arm({ operation: 'rename', path: 'database.db' }), /injected failure: rename/],
-    ['deleting the previous copy after the copy', arm({ operation: 'deleteDatabase', path: 'database_old.db' }), /injected failure: deleteDatabase/],
-  ])('%s', async (_step, inject, message) => {
-    await placeDeviceFile();
-    inject();
-
-    await expect(DatabaseProvider.dbProvider.getDatabase()).rejects.toThrow(message);
-
-    // Whatever failed, no record is lost: the live file (or, after a failed delete, the fresh
-    // copy that already holds them) has every one of them.
-    const live = await readFile('database.db');
-    expect(live.records).toEqual(RECORDS);
-    if (message.source.includes(MIGRATION_ERROR_MESSAGE)) {
-      expect(live).toMatchObject({ copy: 'previous copy', version: 17 });
-      expect(await engine.exists('database_old.db')).toBe(false);
-      expect(log).toContain('Revert to old database and throw exception');
-    }
-    expect(prefs.values.get('appVersion')).toBe('2.3.17+44');
-
-    // The next access (the fault gone) is still an upgrade, and carries everything over.
+  /** The next start of the app, the fault gone: still an upgrade, and it carries everything over. */
+  async function nextStart(): Promise<void> {
+    await (DatabaseProvider.dbProvider as unknown as { connection?: SqlConnection }).connection?.close();
+    DatabaseProvider.reset();
     const db = await DatabaseProvider.dbProvider.getDatabase();
     expect(await visitorRecords(db)).toEqual(RECORDS);
     expect(await db.query('SELECT text_value FROM localization WHERE id = 1')).toEqual([{ text_value: 'shipped copy' }]);
     expect(await engine.exists('database_old.db')).toBe(false);
+    expect(prefs.values.get('appVersion')).toBe('2.3.18+45');
+  }
+
+  it.each<[string, () => void]>([
+    ['opening the fresh copy', arm({ operation: 'open', path: 'database.db' })],
+    ['opening the previous copy', arm({ operation: 'open', path: 'database_old.db' })],
+    ['copying the plan items', copyFails(PlanDAO.prototype, 'migratePlanItems')],
+    ['copying the share links', copyFails(PlanDAO.prototype, 'migratePlanShareLinks')],
+    ['copying the tickets', copyFails(UserTicketDAO.prototype, 'migrateUserTickets')],
+    ['copying the barcodes', copyFails(TicketBarcodeDAO.prototype, 'migrateUserTicketsBarcodes')],
+    ['copying the notifications', copyFails(NotificationDAO.prototype, 'migrateUserNotification')],
+  ])('%s: this run opens the previous copy, the next start tries again', async (_step, inject) => {
+    await placeDeviceFile();
+    inject();
+
+    const db = await DatabaseProvider.dbProvider.getDatabase();
+
+    expect(await visitorRecords(db)).toEqual(RECORDS);
+    expect(await db.query('SELECT text_value FROM localization WHERE id = 1')).toEqual([{ text_value: 'previous copy' }]);
+    expect(await db.getVersion()).toBe(17);
+    expect(DatabaseProvider.dbProvider.lastOpeningError?.message).toBe(MIGRATION_ERROR_MESSAGE);
+    expect(await engine.exists('database_old.db')).toBe(false);
+    expect(log).toContain('Revert to old database and throw exception');
+    expect(prefs.values.get('appVersion')).toBe('2.3.17+44');
+    await nextStart();
   });
 
-  it('a plan item without its plan fails on reading, is logged, and leaves the previous copy as it was', async () => {
+  it('a failed rename of the live file reaches the caller with the file in place', async () => {
+    await placeDeviceFile();
+    faults.push({ operation: 'rename', path: 'database.db' });
+    await expect(DatabaseProvider.dbProvider.getDatabase()).rejects.toThrow(/injected failure: rename/);
+    expect((await readFile('database.db')).records).toEqual(RECORDS);
+    await nextStart();
+  });
+
+  it('a previous copy that cannot be deleted after the copy is left, and removed at the next start', async () => {
+    await placeDeviceFile();
+    // The first delete clears the way for the rename; the second follows the copy.
+    faults.push({ operation: 'deleteDatabase', path: 'database_old.db', skip: 1 });
+    const db = await DatabaseProvider.dbProvider.getDatabase();
+    expect(await visitorRecords(db)).toEqual(RECORDS);
+    expect(await engine.exists('database_old.db')).toBe(true);
+    await nextStart();
+    expect(log).toContain('[DatabaseProvider] Previous database removed (its records had been carried over)');
+  });
+});
+
+describe('the migration carries what it can', () => {
+  it('skips a plan item without its plan and a row the fresh copy refuses, counting them in one line per table', async () => {
     await placeDeviceFile();
     const device = await engine.open('database.db');
-    await device.execute("INSERT INTO user_plan_poi (id, plan_id, poi_id, order_id) VALUES (10, NULL, 3, 4)");
-    const before = await visitorRecords(device);
+    await device.execute('INSERT INTO user_plan_poi (id, plan_id, poi_id, order_id) VALUES (10, NULL, 3, 4)');
+    // The fresh copy refuses this notification.
+    await device.execute("INSERT INTO notification (id, title, sub_title, type, action, time) VALUES (6, 'refused', 'x', 'newest', '/', '2026-06-07T14:00:00.000')");
+    await device.close();
+    const shipped = await openShipped();
+    await shipped.execute('CREATE TRIGGER refuse_untitled BEFORE INSERT ON notification WHEN NEW.title = \'refused\' BEGIN SELECT RAISE(ABORT, \'refused\'); END');
+    await shipped.close();
+    await useShipped();
+
+    const db = await DatabaseProvider.dbProvider.getDatabase();
+
+    expect(await visitorRecords(db)).toEqual(RECORDS);
+    expect(log).toContain('[DatabaseProvider] Migration: 1 of 4 rows of user_plan_poi skipped');
+    expect(log).toContain('[DatabaseProvider] Migration: 1 of 6 rows of notification skipped');
+    expect(await engine.exists('database_old.db')).toBe(false);
+  });
+
+  it('skips a visitor table that the previous copy lacks (plan_share_link)', async () => {
+    await placeDeviceFile();
+    const device = await engine.open('database.db');
+    await device.execute('DROP TABLE plan_share_link');
     await device.close();
 
-    const error = await DatabaseProvider.dbProvider.getDatabase().catch((failure: unknown) => failure);
+    const db = await DatabaseProvider.dbProvider.getDatabase();
 
-    expect(error).toMatchObject({ message: MIGRATION_ERROR_MESSAGE });
-    expect(String((error as { cause: unknown }).cause)).toContain('plan_id');
-    expect(log.some((line) => /^\[DatabaseProvider\] Error during migration transaction .*plan_id/.test(line))).toBe(true);
-    expect(await readFile('database.db')).toEqual({ copy: 'previous copy', version: 17, records: before });
-    expect(await engine.exists('database_old.db')).toBe(false);
+    expect(await visitorRecords(db)).toEqual({ ...RECORDS, plan_share_link: [] });
+    expect(log).toContain('[DatabaseProvider] Migration: table plan_share_link is not in the previous copy, skipped');
   });
 });

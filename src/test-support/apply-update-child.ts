@@ -8,6 +8,8 @@
  *   node --import tsx apply-update-child.ts <dir> pause-before-commit     stops with everything written
  *   node --import tsx apply-update-child.ts <dir> complete                commits, reports the batch count
  * Each reports "started" once its transaction has begun; a stopped child waits until it is killed.
+ * `--cache-size <pages>` shrinks SQLite's page cache, so that the update spills written pages into
+ * the file before its commit (the journal is then hot on a kill).
  */
 import { writeSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
@@ -34,6 +36,8 @@ async function main(): Promise<void> {
   const target = Number(count ?? 0);
   setDevLogSink(() => undefined);
   const db = await createNodeSqlEngine(directory).open('database.db');
+  const cacheAt = process.argv.indexOf('--cache-size');
+  if (cacheAt > 0) await db.execute(`PRAGMA cache_size = ${Number.parseInt(process.argv[cacheAt + 1], 10)}`);
   const update = Update.fromMap(JSON.parse(JSON.stringify(generateUpdateDocument(CHILD_UPDATE))) as Record<string, unknown>);
   let batches = 0;
   /** The app's own update transaction, on a connection that reports where it is. */

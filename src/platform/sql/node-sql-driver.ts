@@ -118,10 +118,24 @@ export class NodeSqlDriver implements SqlDriver {
     await rm(this.file(`${path}-journal`), { force: true });
   }
 
-  // A journal left beside a replaced file would be rolled back into the new content: remove it.
+  /**
+   * A file is never moved apart from its journal: a hot journal left by a killed process is rolled
+   * back first (SQLite does so on the first read of a read-write connection), and a journal left
+   * beside the target name would be rolled back into the new content, so it is removed.
+   */
   async rename(from: string, to: string): Promise<void> {
-    await rename(this.file(from), this.file(to));
+    const journal = this.file(`${from}-journal`);
+    if (existsSync(journal) && existsSync(this.file(from))) {
+      const recovering = new Database(this.file(from), { fileMustExist: true });
+      try {
+        recovering.pragma('user_version');
+      } finally {
+        recovering.close();
+      }
+      await rm(journal, { force: true });
+    }
     await rm(this.file(`${to}-journal`), { force: true });
+    await rename(this.file(from), this.file(to));
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {

@@ -129,6 +129,17 @@ const handlers: { [K in WorkerOp]: (args: WorkerCalls[K]['args']) => WorkerCalls
     const { pool } = ready();
     if (!fileExists(pool, from)) throw new Error(`No such database file: ${from}`);
     if (from === to) return;
+    // Never apart from its journal: roll back what a killed page left unfinished first.
+    if (pool.getFileNames().includes(journalPath(from))) {
+      const { sqlite3 } = ready();
+      const recovering = new sqlite3.oo1.DB({ filename: poolPath(from), flags: 'w', vfs: pool.vfsName });
+      try {
+        recovering.exec('PRAGMA user_version');
+      } finally {
+        recovering.close();
+      }
+      pool.unlink(journalPath(from));
+    }
     await importFile(to, pool.exportFile(poolPath(from)));
     pool.unlink(poolPath(from));
     pool.unlink(journalPath(from));

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +13,15 @@ import { setDevLogSink } from '../../../shared/dev-log';
 import { CHILD_UPDATE } from '../../../test-support/apply-update-child';
 import { generateUpdateDocument } from '../../../test-support/generated-update';
 import { applyUpdateTransaction } from './apply-update';
+import { insertStatement } from '../../../dao/insert-statement';
+import { DatabaseProvider } from '../../../database/database-provider';
+import { markFileState } from '../../../database/file-state';
+import { assetsPort, MemoryAssetBundle } from '../../../platform/assets';
+import { packageInfoPort, StaticPackageInfo } from '../../../platform/package-info';
+import { MemoryPreferencesStore, preferencesPort } from '../../../platform/preferences';
+import { sqlEnginePort } from '../../../platform/sql';
+import { resetAllSingletons } from '../../../shared/singleton';
+import { VISITOR_RECORDS, VISITOR_TABLES, visitorRecordsOf } from '../../../test-support/device-database';
 
 const CHILD = fileURLToPath(new URL('../../../test-support/apply-update-child.ts', import.meta.url));
 const OLD_VERSION = 2;
@@ -31,6 +40,12 @@ interface Outcome {
   readonly lines: string[];
   readonly signal: NodeJS.Signals | null;
   readonly journalAtKill: boolean;
+  /** The database file itself had been written at the kill (pages spilled from the cache). */
+  readonly fileWrittenAtKill: boolean;
+}
+
+function fileDigest(path: string): string {
+  return createHash('sha256').update(readFileSync(path)).digest('hex');
 }
 
 /**
@@ -38,14 +53,18 @@ interface Outcome {
  * runs to its end.
  */
 function runChild(directory: string, args: string[], marker?: string, delayMs = 0): Promise<Outcome> {
+  const before = fileDigest(join(directory, 'database.db'));
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', CHILD, directory, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
     const lines: string[] = [];
     let journalAtKill = false;
+    let fileWrittenAtKill = false;
     let buffered = '';
     let errors = '';
     const kill = (): void => {
+      child.kill('SIGSTOP');
       journalAtKill = existsSync(join(directory, 'database.db-journal'));
+      fileWrittenAtKill = fileDigest(join(directory, 'database.db')) !== before;
       child.kill('SIGKILL');
     };
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
@@ -64,7 +83,7 @@ function runChild(directory: string, args: string[], marker?: string, delayMs = 
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (signal !== 'SIGKILL' && code !== 0) reject(new Error(`the child failed: ${lines.join(' | ')} ${errors}`));
-      else resolve({ lines, signal, journalAtKill });
+      else resolve({ lines, signal, journalAtKill, fileWrittenAtKill });
     });
   });
 }
@@ -82,6 +101,11 @@ describe('an update killed while it is being applied', () => {
     const db = await createNodeSqlEngine(base).open('database.db');
     await db.batch(contentSchemaStatements().map((sql) => ({ sql })));
     await applyUpdateTransaction(db, Update.fromMap(generateUpdateDocument({ version: OLD_VERSION, variant: 'old' })));
+    // The visitor's records, and the import script done, as on a device in use.
+    await db.transaction(async (tx) => {
+      for (const table of VISITOR_TABLES) await tx.batch(VISITOR_RECORDS[table].map((row) => insertStatement(table, row)));
+      await tx.batch(markFileState('import_script'));
+    });
     baseDigest = await contentDigest(db);
     await db.close();
     // What the child's update gives when it commits.
@@ -106,13 +130,35 @@ describe('an update killed while it is being applied', () => {
     return folder;
   }
 
+  /**
+   * The app's normal start on the folder (same app version, content version 2): the opening
+   * sequence must keep the file, rolled back or committed, never replace it.
+   */
   async function reopen(folder: string) {
-    const db = await createNodeSqlEngine(folder).open('database.db');
+    const log: string[] = [];
+    setDevLogSink((line) => log.push(line));
+    sqlEnginePort.set(createNodeSqlEngine(folder));
+    assetsPort.set(new MemoryAssetBundle());
+    preferencesPort.set(new MemoryPreferencesStore());
+    await preferencesPort.get().set('appVersion', '1.0.2+1');
+    packageInfoPort.set(new StaticPackageInfo({ appName: 'Tarrow', packageName: 'tarrow', version: '1.0.2', buildNumber: '1' }));
     try {
+      const db = await DatabaseProvider.dbProvider.getDatabase();
       const [{ integrity_check: integrity }] = await db.query('PRAGMA integrity_check');
-      return { integrity, version: await db.getVersion(), digest: await contentDigest(db) };
-    } finally {
+      const version = await db.getVersion();
+      expect(log.filter((line) => line.includes(' DB is ')), folder).toEqual([`[DatabaseProvider] DB is Ok (v${version})`]);
+      expect(await visitorRecordsOf(db)).toEqual(VISITOR_RECORDS);
+      const digest = await contentDigest(db);
       await db.close();
+      return { integrity, version, digest };
+    } finally {
+      resetAllSingletons();
+      DatabaseProvider.reset();
+      sqlEnginePort.reset();
+      assetsPort.reset();
+      preferencesPort.reset();
+      packageInfoPort.reset();
+      setDevLogSink(undefined);
     }
   }
 
@@ -137,19 +183,25 @@ describe('an update killed while it is being applied', () => {
     ['with everything and the new version written, before the commit', ['pause-before-commit'], 'before commit'],
   ];
 
-  it(
-    'reopens intact with the old content and the old version, wherever it was killed',
-    async () => {
+  it.each([
+    ['the default page cache', [] as string[]],
+    // Eight pages: the update writes pages into the file itself before the commit, after syncing
+    // a hot journal, and the next start must roll them back.
+    ['a page cache too small for the update', ['--cache-size', '8']],
+  ])(
+    'with %s, the next start opens it intact with the old content and the old version, wherever it was killed',
+    async (_cache, cacheArgs) => {
       const runs = await Promise.all(
         stops.map(async ([where, args, marker]) => {
           const folder = copyOfBase();
-          return { where, folder, run: await runChild(folder, args, marker) };
+          return { where, folder, run: await runChild(folder, [...args, ...cacheArgs], marker) };
         }),
       );
       for (const { where, folder, run } of runs) {
         expect(run.signal, where).toBe('SIGKILL');
-        // A hot journal at the kill: the transaction was open and had written to the file.
+        // A journal at the kill: the transaction was open.
         expect(run.journalAtKill, where).toBe(true);
+        if (cacheArgs.length > 0) expect(run.fileWrittenAtKill, `${where}: pages spilled into the file`).toBe(true);
         expect(await reopen(folder), where).toEqual({ integrity: 'ok', version: OLD_VERSION, digest: baseDigest });
       }
     },
@@ -162,7 +214,7 @@ describe('an update killed while it is being applied', () => {
       const runs = await Promise.all(
         [1, 15, 40, 80, 150].map(async (delay) => {
           const folder = copyOfBase();
-          return { delay, folder, run: await runChild(folder, ['complete'], 'started', delay) };
+          return { delay, folder, run: await runChild(folder, ['complete', '--cache-size', '8'], 'started', delay) };
         }),
       );
       const none = { integrity: 'ok', version: OLD_VERSION, digest: baseDigest };
