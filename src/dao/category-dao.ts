@@ -1,5 +1,5 @@
 import { DatabaseProvider } from '../database/database-provider';
-import { AppLocalizations } from '../i18n/app-localizations';
+import { CurrentLanguage } from '../i18n/current-language';
 import { POICategory } from '../models/category/poi-category';
 
 const SELECT_NAMED = `SELECT C.id AS id, C.priority AS priority, image_path, parent_id, value
@@ -25,7 +25,7 @@ export class CategoryDAO {
       WHERE active = 1
       AND language_id = ?
       AND C.id IN (SELECT DISTINCT category_id FROM poi WHERE active = 1)`,
-      [AppLocalizations.languageId],
+      [CurrentLanguage.id],
     );
     return rows.map((row) => POICategory.fromMap(row));
   }
@@ -35,14 +35,14 @@ export class CategoryDAO {
     if (ids.length === 0) return [];
     const db = await this.provider.getDatabase();
     const placeholders = ids.map(() => '?').join(', ');
-    const rows = await db.query(`${SELECT_NAMED}\n        AND C.id IN (${placeholders})`, [AppLocalizations.languageId, ...ids]);
+    const rows = await db.query(`${SELECT_NAMED}\n        AND C.id IN (${placeholders})`, [CurrentLanguage.id, ...ids]);
     return rows.map((row) => POICategory.fromMap(row));
   }
 
   /** The active, named categories under a parent, each marked as having children. */
   async getItemsByParentId(parentId: number): Promise<POICategory[]> {
     const db = await this.provider.getDatabase();
-    const rows = await db.query(`${SELECT_NAMED}\n        AND C.parent_id = ?`, [AppLocalizations.languageId, parentId]);
+    const rows = await db.query(`${SELECT_NAMED}\n        AND C.parent_id = ?`, [CurrentLanguage.id, parentId]);
     return rows.map((row) => POICategory.fromMapWParent(row));
   }
 }

@@ -1,7 +1,7 @@
 import type { SqlExecutor, SqlRow, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
 import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
-import { AppLocalizations } from '../i18n/app-localizations';
+import { CurrentLanguage } from '../i18n/current-language';
 import { clock } from '../platform/clock';
 import { getPreference } from '../services/common/preferences/app-preferences';
 import { Feeding } from '../models/feeding/feeding';
@@ -56,7 +56,7 @@ export class FeedingDAO {
     const now = clock().now();
     const texts = await db.query('SELECT * FROM feeding_localization WHERE feeding_id = ? and language_id = ?', [
       feeding.id,
-      AppLocalizations.languageId,
+      CurrentLanguage.id,
     ]);
     const localizations = texts.map((row) => FeedingLocalization.fromMap(row));
     const where = previewEnabled ? 'id = ? and active = 1' : 'id = ? and active = 1 and preview = 0';

@@ -1,7 +1,7 @@
 import type { SqlExecutor, SqlRow, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
 import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
-import { AppLocalizations } from '../i18n/app-localizations';
+import { CurrentLanguage } from '../i18n/current-language';
 import { idOrNull } from '../models/core/row-map';
 import { GenericMediaParameter } from '../models/generic/generic-media-parameter';
 import { GenericModule } from '../models/generic/generic-module';
@@ -70,7 +70,7 @@ export class GenericScreenDAO {
       const module = GenericModule.fromMap(moduleRow);
       const parameterRows = await db.query(
         'SELECT * FROM generic_parameter WHERE module_id = ? AND (language_id = ? OR language_id IS NULL)',
-        [module.id, AppLocalizations.languageId],
+        [module.id, CurrentLanguage.id],
       );
       if (parameterRows.length === 0) {
         modules.push(module);

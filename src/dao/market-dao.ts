@@ -1,7 +1,7 @@
 import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
 import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
-import { AppLocalizations } from '../i18n/app-localizations';
+import { CurrentLanguage } from '../i18n/current-language';
 import { getPreference } from '../services/common/preferences/app-preferences';
 import { Market } from '../models/market/market';
 import { MarketBooth } from '../models/market/market-booth';
@@ -34,7 +34,7 @@ export class MarketDAO {
     for (const booth of booths) {
       const texts = await db.query(
         'SELECT * FROM market_booth_localization WHERE market_booth_id = ? and language_id = ?',
-        [booth.id, AppLocalizations.languageId],
+        [booth.id, CurrentLanguage.id],
       );
       const images = await db.query('SELECT * FROM market_booth_image WHERE market_booth_id = ?', [booth.id]);
       const types = await db.query(`SELECT * FROM market_booth_type WHERE ${typeWhere}`, [booth.typeId]);

@@ -1,7 +1,7 @@
 import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
 import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
-import { AppLocalizations } from '../i18n/app-localizations';
+import { CurrentLanguage } from '../i18n/current-language';
 import { Offer } from '../models/offer/offer';
 import { OfferImage } from '../models/offer/offer-image';
 import { OfferLocalization } from '../models/offer/offer-localization';
@@ -27,7 +27,7 @@ export class OfferDAO {
   async populateDetails(db: SqlExecutor, offer: Offer): Promise<Offer> {
     const localizations = await db.query('SELECT * FROM offer_localization WHERE offer_id = ? AND language_id = ?', [
       offer.id,
-      AppLocalizations.languageId,
+      CurrentLanguage.id,
     ]);
     const images = await db.query('SELECT * FROM offer_image WHERE offer_id = ?', [offer.id]);
     return offer.copyWith({

@@ -1,6 +1,6 @@
 import type { SqlExecutor } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
-import { AppLocalizations } from '../i18n/app-localizations';
+import { CurrentLanguage } from '../i18n/current-language';
 import { OnBoardingScreens } from '../models/on-boarding/on-boarding-screens';
 import { OnBoardingScreensLocalization } from '../models/on-boarding/on-boarding-screens-localization';
 import { getPreference } from '../services/common/preferences/app-preferences';
@@ -28,7 +28,7 @@ export class OnBoardingDAO {
   async populateDetails(db: SqlExecutor, screen: OnBoardingScreens): Promise<OnBoardingScreens> {
     const rows = await db.query(
       'SELECT * FROM on_boarding_screens_localization WHERE onboarding_screen_id = ? AND language_id = ?',
-      [screen.id, AppLocalizations.languageId],
+      [screen.id, CurrentLanguage.id],
     );
     return screen.copyWith({ localizations: rows.map((row) => OnBoardingScreensLocalization.fromMap(row)) });
   }

@@ -1,7 +1,7 @@
 import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
 import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
-import { AppLocalizations } from '../i18n/app-localizations';
+import { CurrentLanguage } from '../i18n/current-language';
 import { getPreference } from '../services/common/preferences/app-preferences';
 import { POIRepository } from '../repository/poi-repository';
 import { Plan } from '../models/plan/plan';
@@ -44,7 +44,7 @@ export class PlanDAO {
   /** The plan with its texts of the current language, its images and its stop rows in row order. */
   async populateDetails(db: SqlExecutor, plan: Plan): Promise<Plan> {
     const localizations = (
-      await db.query('SELECT * FROM plan_localization WHERE plan_id = ? AND language_id = ?', [plan.id, AppLocalizations.languageId])
+      await db.query('SELECT * FROM plan_localization WHERE plan_id = ? AND language_id = ?', [plan.id, CurrentLanguage.id])
     ).map((row) => PlanLocalization.fromMap(row));
     const images = (await db.query('SELECT * FROM plan_image WHERE plan_id = ?', [plan.id])).map((row) => PlanImage.fromMap(row));
     const planPOIs = (await db.query('SELECT * FROM plan_poi WHERE plan_id = ?', [plan.id])).map((row) => PlanPOI.fromMap(row));

@@ -1,7 +1,7 @@
 import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
 import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
-import { AppLocalizations } from '../i18n/app-localizations';
+import { CurrentLanguage } from '../i18n/current-language';
 import { getPreference } from '../services/common/preferences/app-preferences';
 import { POI } from '../models/poi/poi';
 import { POIImage } from '../models/poi/poi-image';
@@ -51,7 +51,7 @@ export class POIDAO {
   async populateDetails(db: SqlExecutor, poi: POI): Promise<POI> {
     const texts = await db.query('SELECT * FROM poi_localization WHERE poi_id = ? and language_id = ?', [
       poi.id,
-      AppLocalizations.languageId,
+      CurrentLanguage.id,
     ]);
     const localizations = texts.map((row) => POILocalization.fromMap(row));
     const tabs = POI_LOCALIZATION_TYPES.map((type) => this.getPoiTab(localizations, type));

@@ -1,7 +1,7 @@
 import type { SqlExecutor, SqlRow, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
 import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
-import { AppLocalizations } from '../i18n/app-localizations';
+import { CurrentLanguage } from '../i18n/current-language';
 import { idOrNull } from '../models/core/row-map';
 import { MenuCard } from '../models/restaurant/menu-card';
 import { MenuCardLocalization } from '../models/restaurant/menu-card-localization';
@@ -28,7 +28,7 @@ export class RestaurantDAO {
   async populateLocalizationDetails(db: SqlExecutor, card: MenuCard): Promise<MenuCard> {
     const rows = await db.query('SELECT * FROM menu_card_localization WHERE menu_card_id = ? AND language_id = ?', [
       card.id,
-      AppLocalizations.languageId,
+      CurrentLanguage.id,
     ]);
     return card.copyWith({ localizations: rows.map((row) => MenuCardLocalization.fromMap(row)) });
   }

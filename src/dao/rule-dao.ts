@@ -1,5 +1,5 @@
 import { DatabaseProvider } from '../database/database-provider';
-import { AppLocalizations } from '../i18n/app-localizations';
+import { CurrentLanguage } from '../i18n/current-language';
 import { Rule } from '../models/engine/rule';
 
 /** The engine's server rules (`rule` with `rule_localization`); written only by the update. */
@@ -17,7 +17,7 @@ export class RuleDAO {
       'SELECT R.*, RL.action_title AS action_title, RL.action_body AS action_body ' +
         'FROM rule R JOIN rule_localization RL ON RL.rule_id = R.id ' +
         'WHERE R.active = 1 AND RL.language_id = ?',
-      [AppLocalizations.languageId],
+      [CurrentLanguage.id],
     );
     return rows.map((row) => Rule.fromMap(row));
   }

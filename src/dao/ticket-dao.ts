@@ -2,7 +2,7 @@ import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql'
 import { DatabaseProvider } from '../database/database-provider';
 import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
 import { clock } from '../platform/clock';
-import { AppLocalizations } from '../i18n/app-localizations';
+import { CurrentLanguage } from '../i18n/current-language';
 import { getPreference } from '../services/common/preferences/app-preferences';
 import { Ticket } from '../models/ticket/ticket';
 import { TicketLocalization } from '../models/ticket/ticket-localization';
@@ -59,7 +59,7 @@ export class TicketDAO {
     const localizations = (
       await db.query('SELECT * FROM ticket_localization WHERE ticket_id = ? AND language_id = ?', [
         ticket.id,
-        AppLocalizations.languageId,
+        CurrentLanguage.id,
       ])
     ).map((row) => TicketLocalization.fromMap(row));
     const subTickets = (await db.query('SELECT * FROM sub_ticket WHERE ticket_id = ?', [ticket.id])).map((row) =>
@@ -101,7 +101,7 @@ export class TicketDAO {
     for (const group of groups) {
       const rows = await db.query(
         'SELECT * FROM ticket_group_localization WHERE ticket_group_id = ? AND language_id = ?',
-        [group.id, AppLocalizations.languageId],
+        [group.id, CurrentLanguage.id],
       );
       named.push(rows.length === 0 ? group : group.copyWith({ localization: TicketGroupLocalization.fromMap(rows[0]) }));
     }

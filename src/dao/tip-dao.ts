@@ -1,7 +1,7 @@
 import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
 import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
-import { AppLocalizations } from '../i18n/app-localizations';
+import { CurrentLanguage } from '../i18n/current-language';
 import { clock } from '../platform/clock';
 import { Tip, TipType, wholeDays } from '../models/tip/tip';
 import { TipImage } from '../models/tip/tip-image';
@@ -39,7 +39,7 @@ export class TipDAO {
   async populateDetails(db: SqlExecutor, tip: Tip): Promise<Tip> {
     const localizations = await db.query('SELECT * FROM tip_localization WHERE tip_id = ? AND language_id = ?', [
       tip.id,
-      AppLocalizations.languageId,
+      CurrentLanguage.id,
     ]);
     const images = await db.query('SELECT * FROM tip_image WHERE tip_id = ?', [tip.id]);
     const statuses = await db.query('SELECT * FROM tip_status WHERE tip_id = ?', [tip.id]);

@@ -8,36 +8,23 @@ import { LocalizationRepository } from '../repository/localization-repository';
 import { getPreference } from '../services/common/preferences/app-preferences';
 import { devLog } from '../shared/dev-log';
 import { defineSingleton } from '../shared/singleton';
+import { CurrentLanguage, GERMAN_GERMANY, type AppLocale } from './current-language';
 
-/** A locale: language code and optional country code, as de_DE. */
-export interface AppLocale {
-  readonly languageCode: string;
-  readonly countryCode?: string;
-}
-
-/** German, Germany: the locale until the texts are loaded, and the forced interface language. */
-export const GERMAN_GERMANY: AppLocale = Object.freeze({ languageCode: 'de', countryCode: 'DE' });
+export { GERMAN_GERMANY, type AppLocale } from './current-language';
 
 /** The language used when no language row matches the locale. */
 const FALLBACK_LANGUAGE_CODE = 'en';
 
-type ReadyListener = () => void;
 type TextsListener = () => void;
 
 /** The process-wide state of the interface texts. */
 class TextsState {
-  locale: AppLocale = GERMAN_GERMANY;
   texts: ReadonlyMap<string, string> = new Map();
   languages: Language[] = [];
-  languageId = 0;
-  ready = false;
-  /** The code of the language whose texts are loaded ("de", "en"); empty until the first load. */
-  languageCode = '';
   /** Counts the changes of the texts (each load and reload); views re-render when it moves. */
   version = 0;
   readonly changeListeners = new Set<TextsListener>();
   outsideTree: AppLocalizations | undefined;
-  readonly readyListeners = new Set<ReadyListener>();
   /** Loads and reloads run one after another, so the last one started decides the texts. */
   readonly lock = new Mutex();
 }
@@ -60,13 +47,9 @@ function newRepository(): LocalizationRepository {
   return new LocalizationRepository(new LanguageDAO(provider), new LocalizationDAO(provider));
 }
 
-function localeText(locale: AppLocale): string {
-  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
-}
-
 /**
- * The interface texts of the current language, read from the content database. The current
- * language id also selects the localized rows of every content query.
+ * The interface texts of the current language, read from the content database. The language
+ * itself (id, locale, ready signal) lives in `CurrentLanguage`, which these names delegate to.
  */
 export class AppLocalizations {
   /** The locale this instance was created for (German when the settings force German). */
@@ -75,35 +58,35 @@ export class AppLocalizations {
   /** Creating an instance makes its locale the one in use. */
   constructor(locale: AppLocale) {
     this.locale = locale;
-    state.get().locale = locale;
+    CurrentLanguage.locale = locale;
   }
 
   /** The `id` of the current interface language in table `language`; 0 until the texts are loaded. */
   static get languageId(): number {
-    return state.get().languageId;
+    return CurrentLanguage.id;
   }
 
   static set languageId(id: number) {
-    state.get().languageId = id;
+    CurrentLanguage.id = id;
   }
 
   /** The locale in use as text, language and country code joined by "_" (de_DE until loaded). */
   static get localeCode(): string {
-    return localeText(state.get().locale);
+    return CurrentLanguage.localeCode;
   }
 
   static get currentLocale(): AppLocale {
-    return state.get().locale;
+    return CurrentLanguage.locale;
   }
 
   /** True once a load has completed in this process. */
   static get textsReady(): boolean {
-    return state.get().ready;
+    return CurrentLanguage.textsReady;
   }
 
   /** The code of the language whose texts are loaded ("de", "en"); empty until the first load. */
   static get languageCode(): string {
-    return state.get().languageCode;
+    return CurrentLanguage.code;
   }
 
   /** A number that changes whenever the texts or their language change (every load and reload). */
@@ -127,10 +110,8 @@ export class AppLocalizations {
    * Called after every completed load (the app-wide "texts ready" flag listens here). Returns a
    * function that removes the listener.
    */
-  static onTextsReady(listener: ReadyListener): () => void {
-    const listeners = state.get().readyListeners;
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+  static onTextsReady(listener: () => void): () => void {
+    return CurrentLanguage.onTextsReady(listener);
   }
 
   /**
@@ -146,15 +127,14 @@ export class AppLocalizations {
       if (texts.languages.length === 0) texts.languages = await repository.getLanguages();
       if (!isSystemLanguage) {
         this.locale = GERMAN_GERMANY;
-        texts.locale = GERMAN_GERMANY;
+        CurrentLanguage.locale = GERMAN_GERMANY;
       }
       const language = this.chooseLanguage(texts.languages);
-      texts.languageId = language?.id ?? 0;
-      texts.languageCode = language?.code ?? '';
+      CurrentLanguage.setLanguage(language?.id ?? 0, language?.code ?? '');
       texts.texts = await repository.getLocalizations();
-      texts.ready = true;
+      CurrentLanguage.setTextsReady();
       textsChanged(texts);
-      for (const listener of [...texts.readyListeners]) listener();
+      CurrentLanguage.notifyTextsReady();
       return true;
     });
   }
@@ -221,9 +201,9 @@ export class AppLocalizations {
     const texts = state.get();
     if (!texts.outsideTree) {
       // Made on first use; the locale in use stays as it is (de_DE until a load changes it).
-      const inUse = texts.locale;
+      const inUse = CurrentLanguage.locale;
       texts.outsideTree = new AppLocalizations(GERMAN_GERMANY);
-      texts.locale = inUse;
+      CurrentLanguage.locale = inUse;
     }
     return texts.outsideTree;
   }

@@ -2,7 +2,7 @@ import { FeedingDAO } from '../dao/feeding-dao';
 import { OpeningHoursDAO } from '../dao/opening-hours-dao';
 import { POIDAO } from '../dao/poi-dao';
 import { RestaurantDAO } from '../dao/restaurant-dao';
-import { AppLocalizations } from '../i18n/app-localizations';
+import { CurrentLanguage } from '../i18n/current-language';
 import type { Feeding } from '../models/feeding/feeding';
 import type { MenuCard } from '../models/restaurant/menu-card';
 import type { OpeningHoursBlocks } from '../models/opening-hours/opening-hours-blocks';
@@ -24,7 +24,7 @@ let stopListening: (() => void) | undefined;
 /** Every completed load of the interface texts also makes the caches stale (one listener at a time). */
 function listenToTextLoads(): void {
   stopListening?.();
-  stopListening = AppLocalizations.onTextsReady(invalidatePOICaches);
+  stopListening = CurrentLanguage.onTextsReady(invalidatePOICaches);
 }
 
 export interface POIRepositoryDAOs {
@@ -40,7 +40,7 @@ export interface POIRepositoryDAOs {
  *
  * The cache is kept only while the content and the interface language stay as they were when it
  * was filled: a content update (`invalidatePOICaches`), a load of the interface texts, a change of
- * `AppLocalizations.languageId` or `clearCache` makes the next read fill it anew.
+ * `CurrentLanguage.id` or `clearCache` makes the next read fill it anew.
  */
 export class POIRepository {
   private readonly poiDAO: POIDAO;
@@ -68,7 +68,7 @@ export class POIRepository {
 
   /** The cache when it is still current; a stale cache is dropped. */
   private currentCache(): Map<number, POI> {
-    if (this.cache.size > 0 && (this.cacheGeneration !== contentGeneration || this.cacheLanguageId !== AppLocalizations.languageId)) {
+    if (this.cache.size > 0 && (this.cacheGeneration !== contentGeneration || this.cacheLanguageId !== CurrentLanguage.id)) {
       this.clearCache();
     }
     return this.cache;
@@ -111,7 +111,7 @@ export class POIRepository {
     const cache = this.currentCache();
     if (cache.size > 0) return [...cache.values()];
     const generation = contentGeneration;
-    const languageId = AppLocalizations.languageId;
+    const languageId = CurrentLanguage.id;
     const pois = await this.poiDAO.getItems();
     const filled = new Map<number, POI>();
     const result: POI[] = [];
@@ -121,7 +121,7 @@ export class POIRepository {
       filled.set(populated.id, populated);
     }
     // Content or language changed while reading: hand out what was read but do not keep it.
-    if (generation === contentGeneration && languageId === AppLocalizations.languageId) {
+    if (generation === contentGeneration && languageId === CurrentLanguage.id) {
       this.cache = filled;
       this.cacheGeneration = generation;
       this.cacheLanguageId = languageId;
