@@ -52,5 +52,14 @@ export default defineConfig({
       stdout: 'ignore',
       stderr: 'pipe',
     },
+    {
+      // The ticket server stand-in, at the address the app's build is pointed at.
+      command: 'npx tsx server/ticket-server.ts',
+      url: `http://127.0.0.1:${process.env.TICKET_SERVER_PORT ?? 4181}/health`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
   ],
 });

@@ -1,21 +1,24 @@
 /**
  * `npm start`: builds the content database when it is outdated, starts the local stand-in of the
- * content server on 127.0.0.1 and serves the app with Vite's development server, pointed at the
+ * content server and of the ticket server on 127.0.0.1 and serves the app with Vite's development server, pointed at the
  * stand-in through the deployment settings (the environments' domain and the content server's
  * URL template). Settings already present in the environment are kept:
  *
  *   CONTENT_SERVER_PORT      port of the content server stand-in (4180)
  *   DEV_SERVER_PORT          port of the app's development server (5173, the next free one
  *                            when taken; a port set here must be free). `--port N` sets it too.
+ *   TICKET_SERVER_PORT       port of the ticket server stand-in (4181)
  *   VITE_STAGING_DOMAIN      domain of the staging environment (127.0.0.1)
  *   VITE_PRODUCTION_DOMAIN   domain of the production environment (127.0.0.1)
  *   VITE_CONTENT_SERVER_URL  URL template of the content server (http://{domain}:<port>)
+ *   VITE_TICKET_SERVER_URL   URL template of the ticket server (http://{domain}:<port>)
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createServer } from 'vite';
 import { startContentServerFromEnvironment } from '../server/content-server';
+import { startTicketServerFromEnvironment } from '../server/ticket-server';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -35,9 +38,22 @@ try {
 }
 console.log(`start: content server stand-in on ${contentServer.url}`);
 
+let ticketServer: Awaited<ReturnType<typeof startTicketServerFromEnvironment>>;
+try {
+  ticketServer = await startTicketServerFromEnvironment();
+} catch (error) {
+  const port = process.env.TICKET_SERVER_PORT ?? '4181';
+  console.error(`start: the ticket server stand-in could not listen on port ${port}: ${String(error)}`);
+  console.error('start: set TICKET_SERVER_PORT to a free port, or stop the process that holds it.');
+  await contentServer.close();
+  process.exit(1);
+}
+console.log(`start: ticket server stand-in on ${ticketServer.url}`);
+
 process.env.VITE_STAGING_DOMAIN ||= '127.0.0.1';
 process.env.VITE_PRODUCTION_DOMAIN ||= '127.0.0.1';
 process.env.VITE_CONTENT_SERVER_URL ||= `http://{domain}:${contentServer.port}`;
+process.env.VITE_TICKET_SERVER_URL ||= `http://{domain}:${ticketServer.port}`;
 
 /** The development server's port: `--port N` on the command line, else DEV_SERVER_PORT. */
 function devServerPort(): number | undefined {
@@ -62,7 +78,7 @@ await server.listen();
 server.printUrls();
 
 const stop = (): void => {
-  void Promise.allSettled([server.close(), contentServer.close()]).then(() => process.exit(0));
+  void Promise.allSettled([server.close(), contentServer.close(), ticketServer.close()]).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -207,14 +207,13 @@ describe('the wiring', () => {
     const sent = recordEvents(containers);
     containers.installListeners();
     const bloc = containers.ticketsBloc as unknown as { emitState(state: unknown): void; state: { tickets: readonly Ticket[] } };
-    const { TicketsState } = await import('./tickets/tickets-bloc');
     const current = containers.ticketsBloc.state;
-    bloc.emitState(new TicketsState(current.allTickets, current.tickets, [], [])); // lists unchanged
-    bloc.emitState(new TicketsState(current.allTickets, [], current.userTickets, current.ticketGroups)); // empty
+    bloc.emitState(current.copyWith({ userTickets: [], ticketGroups: [] })); // lists unchanged
+    bloc.emitState(current.copyWith({ tickets: [] })); // empty
     expect(current.tickets.length).toBeGreaterThan(0);
     const fewer = current.allTickets.slice(0, 2);
-    bloc.emitState(new TicketsState(current.allTickets, fewer, current.userTickets, current.ticketGroups));
-    bloc.emitState(new TicketsState(current.allTickets, fewer, [], current.ticketGroups)); // same list again
+    bloc.emitState(current.copyWith({ tickets: fewer }));
+    bloc.emitState(current.copyWith({ tickets: fewer, userTickets: [] })); // same list again
     expect(sent).toEqual(['cart:CartTicketsChanged']);
     const event = vi.mocked(containers.ticketsCartBloc.add).mock.calls[0][0] as CartTicketsChanged;
     expect(event.tickets).toEqual(fewer);

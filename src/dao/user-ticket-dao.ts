@@ -46,7 +46,14 @@ export class UserTicketDAO {
     const db = await this.provider.getDatabase();
     const rows = await db.query('SELECT * FROM user_ticket WHERE id = ?', [id]);
     if (rows.length === 0) throw new Error(`No user ticket found with id ${id}`);
-    return this.populateDetails(db, UserTicket.fromMap(rows[0]), ticketDAO);
+    const userTicket = UserTicket.fromMap(rows[0]);
+    try {
+      return await this.populateDetails(db, userTicket, ticketDAO);
+    } catch (error) {
+      if (!(error instanceof TicketNotFoundError)) throw error;
+      devLog(`Visitor ticket ${userTicket.id}: catalogue ticket ${userTicket.ticketId} is missing or inactive`);
+      return userTicket.copyWith({ ticket: Ticket.empty, barcodeItems: await this.barcodesOf(db, userTicket.id) });
+    }
   }
 
   /** Stores the ticket (a new row for id 0, else replacing its row); returns the row id. */

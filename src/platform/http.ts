@@ -25,6 +25,8 @@ export interface HttpGetOptions {
 export interface HttpClient {
   /** Sends a GET and reads the whole answer; fails when no answer arrives, never on a status. */
   get(url: URL | string, options?: HttpGetOptions): Promise<HttpResponse>;
+  /** Sends a POST with the text body (none when undefined) and reads the whole answer, as `get`. */
+  post(url: URL | string, body: string | undefined, options?: HttpGetOptions): Promise<HttpResponse>;
 }
 
 /** No complete answer arrived within the time-out. */
@@ -70,7 +72,15 @@ function headersOf(headers: Headers): Record<string, string> {
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
 
-  async get(url: URL | string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+  get(url: URL | string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+    return this.send('GET', url, undefined, options);
+  }
+
+  post(url: URL | string, body: string | undefined, options: HttpGetOptions = {}): Promise<HttpResponse> {
+    return this.send('POST', url, body, options);
+  }
+
+  private async send(method: 'GET' | 'POST', url: URL | string, body: string | undefined, options: HttpGetOptions): Promise<HttpResponse> {
     const href = String(url);
     const controller = new AbortController();
     let timedOut = false;
@@ -84,13 +94,14 @@ export class FetchHttpClient implements HttpClient {
           }, timeoutMs);
     try {
       const response = await this.fetchImpl(href, {
-        method: 'GET',
+        method,
         headers: { ...(options.headers ?? {}) },
+        body,
         signal: controller.signal,
         redirect: 'follow',
       });
-      const body = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, headers: headersOf(response.headers), body };
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, headers: headersOf(response.headers), body: bytes };
     } catch (error) {
       if (timedOut && timeoutMs !== undefined) throw new HttpTimeoutError(href, timeoutMs);
       throw new HttpRequestError(href, error);
@@ -103,6 +114,10 @@ export class FetchHttpClient implements HttpClient {
 /** One recorded request of `MemoryHttpClient`. */
 export interface RecordedRequest {
   readonly url: string;
+  /** Set for a POST only (a GET records no method). */
+  readonly method?: 'POST';
+  /** The body of a POST. */
+  readonly body?: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly timeoutMs?: number;
 }
@@ -142,9 +157,22 @@ export class MemoryHttpClient implements HttpClient {
     return this.on(url, () => Promise.reject(new Error('connect ECONNREFUSED')));
   }
 
-  async get(url: URL | string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+  get(url: URL | string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+    return this.send('GET', url, undefined, options);
+  }
+
+  post(url: URL | string, body: string | undefined, options: HttpGetOptions = {}): Promise<HttpResponse> {
+    return this.send('POST', url, body, options);
+  }
+
+  private async send(method: 'GET' | 'POST', url: URL | string, body: string | undefined, options: HttpGetOptions): Promise<HttpResponse> {
     const href = String(url);
-    const request: RecordedRequest = { url: href, headers: { ...(options.headers ?? {}) }, timeoutMs: options.timeoutMs };
+    const request: RecordedRequest = {
+      url: href,
+      ...(method === 'POST' ? { method, body } : {}),
+      headers: { ...(options.headers ?? {}) },
+      timeoutMs: options.timeoutMs,
+    };
     this.requests.push(request);
     const route = this.routes.get(href.split('?')[0]);
     const answer = route
@@ -174,6 +202,8 @@ export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluet
 export interface Connectivity {
   /** The current connection kinds (["none"] when offline). */
   checkConnectivity(): Promise<ConnectivityResult[]>;
+  /** Calls the listener with the new connection kinds whenever they change; returns its removal. */
+  listen(listener: (results: ConnectivityResult[]) => void): () => void;
 }
 
 interface NetworkInformationLike {
@@ -201,14 +231,40 @@ export class BrowserConnectivity implements Connectivity {
         return ['other'];
     }
   }
+
+  listen(listener: (results: ConnectivityResult[]) => void): () => void {
+    if (typeof window === 'undefined') return () => undefined;
+    const changed = (): void => {
+      void this.checkConnectivity().then(listener);
+    };
+    window.addEventListener('online', changed);
+    window.addEventListener('offline', changed);
+    return () => {
+      window.removeEventListener('online', changed);
+      window.removeEventListener('offline', changed);
+    };
+  }
 }
 
 /** A fixed answer (tests, and Node, which is taken to be online). */
 export class FixedConnectivity implements Connectivity {
+  private readonly listeners = new Set<(results: ConnectivityResult[]) => void>();
+
   constructor(public results: ConnectivityResult[] = ['other']) {}
 
   async checkConnectivity(): Promise<ConnectivityResult[]> {
     return [...this.results];
+  }
+
+  /** Changes the answer and tells the listeners. */
+  change(results: ConnectivityResult[]): void {
+    this.results = results;
+    for (const listener of [...this.listeners]) listener([...results]);
+  }
+
+  listen(listener: (results: ConnectivityResult[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }
 

@@ -79,6 +79,27 @@ export class CartItem implements CartItemFields {
     };
   }
 
+  /**
+   * The order line of the order start: "id" (null for 0), the amounts and, for a slot with a
+   * booking id, "timeEntry" and "iid".
+   */
+  toPaymentMap(): Record<string, string | number | null> {
+    return {
+      id: idOrNull(this.ticketId),
+      adultCount: this.adultAmount,
+      childCount: this.childAmount,
+      ...(this.timeSlot ? this.timeSlot.toPaymentMap() : {}),
+    };
+  }
+
+  /**
+   * A timed line without a usable slot (none, or one without a booking id): after a restart a
+   * timed line keeps its day but not its slot, and must get a slot again before checkout.
+   */
+  get needsTimeSlot(): boolean {
+    return this.ticket.isTimed && (this.timeSlot === undefined || this.timeSlot.bookingIId === 0);
+  }
+
   /** A copy with the given fields replaced (the ticket id stays); undefined keeps a value. */
   copyWith(changes: Partial<Omit<CartItemFields, 'ticketId'>>): CartItem {
     return new CartItem({
