@@ -28,13 +28,15 @@ test('the development build starts in the DEV flavor against the stand-in server
   await returningVisitor(page);
   const weather = page.waitForResponse((response) => response.url() === `${CONTENT_SERVER}/weather/update`);
   const update = page.waitForResponse((response) => response.url().startsWith(`${CONTENT_SERVER}/updates/`));
-  const ticketPull = page.waitForRequest((request) => /^http:\/\/127\.0\.0\.1:\d+\/ticket\/pull\/[0-9a-f]{64}$/.test(request.url()));
+  const ticketPull = page.waitForResponse((response) => /^http:\/\/127\.0\.0\.1:\d+\/ticket\/pull\/[0-9a-f]{64}$/.test(response.url()));
 
   await page.goto('/');
   await expect(page).toHaveTitle('DEV Tarrow');
   await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'tips');
   expect((await weather).status()).toBe(200);
   expect((await update).status()).toBe(200);
+  // The ticket server stand-in answers the start-up pull.
+  expect((await ticketPull).status()).toBe(200);
   const pulled = (await ticketPull).url();
   await expect.poll(() => lines).toContain('[BackgroundFetch] configure success: available');
   expect(lines.filter((line) => line.startsWith('app-crash'))).toEqual([]);
