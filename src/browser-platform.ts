@@ -2,8 +2,9 @@
  * The browser's adapter for every port, installed in this one place by the entry points (the app
  * and the developer pages) before anything reads a port.
  */
+import { readDeploymentSetting } from './constants/deployment-settings';
 import { Flavor } from './flavors';
-import { analyticsPort, DevLogAnalytics, NoopAnalytics } from './platform/analytics';
+import { analyticsPort, CollectorAnalytics, DevLogAnalytics, NoopAnalytics } from './platform/analytics';
 import { appLifecyclePort, WebAppLifecycle } from './platform/app-lifecycle';
 import { assetsPort, BrowserAssetBundle } from './platform/assets';
 import { backButtonPort, createBackButton } from './platform/back-button';
@@ -23,7 +24,7 @@ import { permissionsPort, WebPermissions } from './platform/permissions';
 import { uninstalledPorts } from './platform/port';
 import { preferencesPort } from './platform/preferences';
 import { createBrowserRouteSearchRunner, routeSearchPort } from './platform/route-search';
-import { NoShortLinks, shortLinksPort } from './platform/short-links';
+import { shortLinksPort, WebShortLinks } from './platform/short-links';
 import { sqlEnginePort, type SqlEngine } from './platform/sql';
 import { createBrowserSqlEngine } from './platform/sql/browser';
 import { systemLocalePort, WebSystemLocale } from './platform/system-locale';
@@ -68,13 +69,16 @@ export function installBrowserPlatform(flavor: Flavor): void {
   localNotificationsPort.set(new CapacitorLocalNotifications());
   packageInfoPort.set(bundledPackageInfo());
   permissionsPort.set(new WebPermissions());
-  shortLinksPort.set(new NoShortLinks());
+  // The link that started the app is the page's own URL; only the app's start-up asks for it.
+  shortLinksPort.set(new WebShortLinks());
   systemLocalePort.set(new WebSystemLocale());
   ttsPort.set(WebTextToSpeech.isSupported() ? new WebTextToSpeech() : new NoopTextToSpeech());
   urlLauncherPort.set(new WebUrlLauncher());
   if (browserCanRunDownloadWorker()) downloadWorkerPort.set(new BrowserDownloadWorker());
   routeSearchPort.set(new LazyRouteSearchRunner(createBrowserRouteSearchRunner));
-  analyticsPort.set(flavor === Flavor.DEV ? new DevLogAnalytics() : new NoopAnalytics());
+  // Analytics leave the device only when the deployment names a collector.
+  const collector = readDeploymentSetting('analyticsCollectorUrl');
+  analyticsPort.set(collector !== '' ? new CollectorAnalytics(collector) : flavor === Flavor.DEV ? new DevLogAnalytics() : new NoopAnalytics());
   const missing = uninstalledPorts();
   if (missing.length > 0 && flavor === Flavor.DEV) {
     throw new Error(`No browser adapter is installed for: ${missing.join(', ')}`);

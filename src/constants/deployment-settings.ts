@@ -34,6 +34,13 @@ export const DEPLOYMENT_SETTINGS = {
   ticketServerUrl: { name: 'VITE_TICKET_SERVER_URL', fallback: 'http://{domain}:4181' },
   /** The build number of the app (the part after "+" in the stored app version). */
   buildNumber: { name: 'VITE_APP_BUILD_NUMBER', fallback: '1' },
+  /**
+   * URL template of a link shortener for shared plans ("{url}" takes the encoded long link, the
+   * answer is the short link as text); empty: links are shared as they are.
+   */
+  shortLinkServiceUrl: { name: 'VITE_SHORT_LINK_SERVICE_URL', fallback: '' },
+  /** Where analytics events are sent (a POST of JSON per event); empty: nothing is sent. */
+  analyticsCollectorUrl: { name: 'VITE_ANALYTICS_COLLECTOR_URL', fallback: '' },
   /** The search phrase that switches the debug mode on. */
   debugModeOnPhrase: { name: 'VITE_DEBUG_MODE_ON_PHRASE', fallback: 'brisk lamp' },
   /** The search phrase that switches the debug mode off. */

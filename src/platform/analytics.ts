@@ -52,6 +52,34 @@ export class DevLogAnalytics implements Analytics {
   }
 }
 
+/** The only events a collector receives: route changes and screen views. */
+const COLLECTED_EVENTS = new Set(['navigation_event', 'screen_view']);
+
+/**
+ * Sends route changes and screen views to a collector that the deployment names (one JSON POST
+ * per event: { name, parameters, time }); any other event is dropped. Nothing else leaves the
+ * device: no identifier, no position.
+ */
+export class CollectorAnalytics implements Analytics {
+  constructor(
+    private readonly collectorUrl: string,
+    private readonly post: (url: string, body: string) => Promise<void> = async (url, body) => {
+      const blob = new Blob([body], { type: 'application/json' });
+      if (typeof navigator !== 'undefined' && navigator.sendBeacon?.(url, blob)) return;
+      await fetch(url, { method: 'POST', body, headers: { 'Content-Type': 'application/json' }, keepalive: true });
+    },
+  ) {}
+
+  async logEvent(name: string, parameters: AnalyticsParameters): Promise<void> {
+    if (!COLLECTED_EVENTS.has(name)) return;
+    await this.post(this.collectorUrl, JSON.stringify({ name, parameters, time: new Date().toISOString() }));
+  }
+
+  async setCurrentScreen(screenName: string): Promise<void> {
+    await this.logEvent('screen_view', { screen_name: screenName });
+  }
+}
+
 export const analyticsPort = definePort<Analytics>('analytics');
 
 export function analytics(): Analytics {

@@ -56,3 +56,13 @@ describe('LogService', () => {
     expect(printed).toEqual(['2026-06-15T10:00:00.000 - INFO - A.b - still printed']);
   });
 });
+
+describe('LogService.getLogs', () => {
+  it('gives at most 100 rows and marks none sent', async () => {
+    for (let index = 0; index < 105; index++) await LogService.instance._log(`line ${index}`, { className: 'UpdateService', methodName: 'checkAndApplyUpdates' });
+    const logs = await LogService.instance.getLogs();
+    expect(logs).toHaveLength(100);
+    expect(logs.every((log) => log.level === 'INFO' && log.className === 'UpdateService')).toBe(true);
+    expect(await LogService.instance.getLogs()).toHaveLength(100);
+  });
+});

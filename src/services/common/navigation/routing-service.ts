@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { NestedNavItemKey, routeDefinition, type RouteType } from '../../../constants/routes';
-import { analytics } from '../../../platform/analytics';
+import { FirebaseAnalyticsService } from '../analytics/firebase-analytics-service';
 import { GenericScreenRepository } from '../../../repository/generic-screen-repository';
 import { backButton } from '../../../platform/back-button';
 import { tts } from '../../../platform/tts';
@@ -20,7 +20,7 @@ const instance = defineSingleton(
 );
 
 /** The analytics event that every route change logs. */
-export const NAVIGATION_EVENT = 'navigation_event';
+export { NAVIGATION_EVENT } from '../analytics/firebase-analytics-service';
 
 /**
  * The one place through which every screen change goes: the tab navigation state, the
@@ -170,8 +170,8 @@ export class RoutingService {
   /** The route listener, for every name on the current-route stream. */
   private onRouteChanged(name: string): void {
     this.currentRoute = name;
-    analytics()
-      .logEvent(NAVIGATION_EVENT, { route: name })
+    FirebaseAnalyticsService.instance
+      .logAnalyticsEvent({ route: name })
       .catch((error: unknown) => devLog(`RoutingService: analytics failed: ${String(error)}`));
     this.setTabBarVisibility(true);
     tts()

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { mergeTextStyle, textTheme } from '../../../constants/theme';
 import type { AppBarModel } from '../../../blocs/app-bar/app-bar-model';
 import { AppLocalizations } from '../../../i18n/app-localizations';
-import { analytics } from '../../../platform/analytics';
+import { FirebaseAnalyticsService } from '../../../services/common/analytics/firebase-analytics-service';
 import { devLog } from '../../../shared/dev-log';
 import { useTextsVersion } from '../../hooks/use-translate';
 import { assetUrl } from '../asset-url';
@@ -36,7 +36,7 @@ export function AppBarTitle({ model }: { model: AppBarModel }) {
 
   useEffect(() => {
     if (text === '') return;
-    analytics()
+    FirebaseAnalyticsService.instance
       .setCurrentScreen(text)
       .catch((error: unknown) => devLog(`AppBarTitle: analytics failed: ${String(error)}`));
   });

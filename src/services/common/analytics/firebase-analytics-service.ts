@@ -1,0 +1,29 @@
+import { analytics, type AnalyticsParameters } from '../../../platform/analytics';
+import { defineSingleton } from '../../../shared/singleton';
+
+/** The analytics event of a route change. */
+export const NAVIGATION_EVENT = 'navigation_event';
+/** The analytics event of a screen view. */
+export const SCREEN_VIEW_EVENT = 'screen_view';
+
+const instance = defineSingleton(() => new FirebaseAnalyticsService());
+
+/**
+ * Reports route changes and screen views to the analytics port: nothing else is ever sent.
+ * Failures reach the caller, which does not wait for them.
+ */
+export class FirebaseAnalyticsService {
+  static get instance(): FirebaseAnalyticsService {
+    return instance.get();
+  }
+
+  /** Logs "navigation_event" with the parameters (the route listener gives { route }). */
+  logAnalyticsEvent(parameters: AnalyticsParameters): Promise<void> {
+    return analytics().logEvent(NAVIGATION_EVENT, parameters);
+  }
+
+  /** Logs a screen view under the name shown (the app bar's title). */
+  setCurrentScreen(screenName: string): Promise<void> {
+    return analytics().setCurrentScreen(screenName);
+  }
+}
