@@ -9,6 +9,7 @@
  * picture upright and turns its overlay (markers, routes) by that angle to land on it.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
+import { MAP_ROTATION, PARK_BOTTOM_RIGHT, PARK_TOP_LEFT, PIXEL_SQUARE_SIDE, ROUTE_DRAWING_SHIFT } from '../src/constants/site';
 
 const ROOT = process.argv[2] ?? '.';
 const OUT = `${ROOT}/public/assets/images/map/map.svg`;
@@ -43,14 +44,14 @@ const graph = JSON.parse(readFileSync(`${ROOT}/content/map-engine/map-graph.json
 const booths = (JSON.parse(readFileSync(`${ROOT}/content/park/markets.json`, 'utf8')) as { marketBooths: BoothRow[] }).marketBooths;
 
 // The converter's site constants: the park box and the pixel square.
-const NORTH = 48.189475;
-const WEST = 16.2981933;
-const SOUTH = 48.1737994;
-const EAST = 16.3217022;
-const SIDE = 250.3;
-const ROTATION_DEGREES = (2.79253 * 180) / Math.PI;
+const NORTH = PARK_TOP_LEFT.lat;
+const WEST = PARK_TOP_LEFT.lng;
+const SOUTH = PARK_BOTTOM_RIGHT.lat;
+const EAST = PARK_BOTTOM_RIGHT.lng;
+const SIDE = PIXEL_SQUARE_SIDE;
+const ROTATION_DEGREES = (MAP_ROTATION * 180) / Math.PI;
 /** Route points are drawn shifted by this much; the picture follows so paths meet routes and pins. */
-const SHIFT = { x: 0.7, y: 1.3 };
+const SHIFT = ROUTE_DRAWING_SHIFT;
 
 type P = { x: number; y: number };
 

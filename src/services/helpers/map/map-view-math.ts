@@ -8,6 +8,10 @@
  * overlay's turn. Pure functions; the canvas view applies the results as CSS transforms.
  */
 
+import { MAP_ROTATION, MARKER_OFFSET as SITE_MARKER_OFFSET, PIXEL_SQUARE_SIDE } from '../../../constants/site';
+
+export { MAP_ROTATION, PIXEL_SQUARE_SIDE };
+
 /** A point or offset in logical pixels (screen) or map pixels (overlay). */
 export interface Point {
   readonly x: number;
@@ -20,15 +24,12 @@ export const MAX_SCALE = 70;
 export const INITIAL_SCALE = 4;
 /** Scale of a centring on the visitor (`auto`). */
 export const FOLLOW_SCALE = 6;
-/** Turn of the overlay over the picture, in radians (about 160 degrees). */
-export const MAP_ROTATION = 2.79253;
 /** Side of the overlay box in logical pixels; its laid-out width tells that layout is done. */
 export const OVERLAY_SIZE = 250;
-/** Side and centre of the map pixel square in which coordinates live. */
-export const PIXEL_SQUARE_SIDE = 250.3;
-export const PIXEL_SQUARE_CENTRE = 125.15;
+/** Centre of the map pixel square in which coordinates live. */
+export const PIXEL_SQUARE_CENTRE = PIXEL_SQUARE_SIDE / 2;
 /** Marker coordinates are map points minus this offset. */
-export const MARKER_OFFSET: Point = { x: 10.2, y: 20.1 };
+export const MARKER_OFFSET: Point = { x: SITE_MARKER_OFFSET.dx, y: SITE_MARKER_OFFSET.dy };
 /** Duration of the centring animations, in milliseconds. */
 export const DEFAULT_ANIMATION_MS = 1000;
 /** Steps of the framing loop. */

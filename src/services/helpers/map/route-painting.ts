@@ -4,6 +4,7 @@
  * footprints placed along a smoothed line with a spacing that runs on across bends. Every length
  * is a multiple of the route scale w (the marker scale), so routes keep their width on screen.
  */
+import { ROUTE_DRAWING_SHIFT } from '../../../constants/site';
 import { ArgbColor } from '../../../models/generic/argb-color';
 import { parseColorString } from '../../../models/generic/generic-parameter-access';
 import { MAP_POLYLINE_TYPE_STYLES, type MapPolylineTypeStyle } from '../../../models/map/map-polyline-type';
@@ -20,8 +21,6 @@ export interface RouteTypeLike {
 
 /** The toolkit's indigo: colour of routes without a type, and of types whose colour is unreadable. */
 export const ROUTE_DEFAULT_COLOR = new ArgbColor(0xff3f51b5);
-/** Subtracted from a route point to give its drawing point. */
-export const ROUTE_DRAWING_SHIFT: Point = { x: 0.7, y: 1.3 };
 /** Segments of this length or less get no arrow. */
 export const ARROW_MIN_SEGMENT = 3;
 /** Distance of the fine points along a footprint route. */
