@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DeviceScreenType } from '../../common/responsivness/device-screen-type';
 import {
   MAP_ROTATION,
   centreOffsetOf,
@@ -86,10 +87,10 @@ describe('view positions', () => {
   });
 
   it.each([
-    ['mobile', true, 9, 4],
-    ['tablet', true, 9, 7],
-    ['tablet', false, 9, 5.3],
-    ['desktop', true, 9, 9],
+    [DeviceScreenType.Mobile, true, 9, 4],
+    [DeviceScreenType.Tablet, true, 9, 7],
+    [DeviceScreenType.Tablet, false, 9, 5.3],
+    [DeviceScreenType.Desktop, true, 9, 9],
   ] as const)('starts a %s (portrait %s) at the right scale', (device, portrait, current, expected) => {
     expect(initialCentringScale(device, portrait, current)).toBe(expected);
   });

@@ -10,6 +10,8 @@
 
 import { MAP_ROTATION, MARKER_OFFSET as SITE_MARKER_OFFSET, PIXEL_SQUARE_SIDE } from '../../../constants/site';
 
+import { DeviceScreenType } from '../../common/responsivness/device-screen-type';
+
 export { MAP_ROTATION, PIXEL_SQUARE_SIDE };
 
 /** A point or offset in logical pixels (screen) or map pixels (overlay). */
@@ -125,15 +127,14 @@ export function markerAtViewCentre(position: Point, scale: number): Point {
   return subtract({ x: PIXEL_SQUARE_CENTRE - offset.x, y: PIXEL_SQUARE_CENTRE - offset.y }, MARKER_OFFSET);
 }
 
-export type DeviceScreenType = 'mobile' | 'tablet' | 'desktop';
 
 /**
  * The scale of the first centring: 4 on a phone, 7 on an upright tablet, 5.3 on a tablet held
  * sideways, and the current scale on a desktop.
  */
 export function initialCentringScale(device: DeviceScreenType, portrait: boolean, currentScale: number): number {
-  if (device === 'mobile') return INITIAL_SCALE;
-  if (device === 'tablet') return portrait ? 7 : 5.3;
+  if (device === DeviceScreenType.Mobile) return INITIAL_SCALE;
+  if (device === DeviceScreenType.Tablet) return portrait ? 7 : 5.3;
   return currentScale;
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { LatLng } from '../../../models/map/lat-lng';
 import type { FrameScheduler } from './map-view-controller';
-import { positionCentringMarker, type DeviceScreenType, type Point } from './map-view-math';
+import { DeviceScreenType } from '../../common/responsivness/device-screen-type';
+import { positionCentringMarker, type Point } from './map-view-math';
 import { MapWidgetState, type MapScreenMetrics } from './map-widget-state';
 
 /** Frames that run to the end of any animation at once. */
@@ -18,7 +19,7 @@ function setUp(options: { user?: Point | null; device?: DeviceScreenType; portra
   const reports: [number, number][] = [];
   const locations: LatLng[] = [];
   const metrics: MapScreenMetrics = {
-    deviceType: options.device ?? 'mobile',
+    deviceType: options.device ?? DeviceScreenType.Mobile,
     portrait: options.portrait ?? true,
     screenWidth: 400,
     screenHeight: 800,
@@ -87,9 +88,9 @@ describe('map canvas state', () => {
   });
 
   it.each([
-    ['mobile', true, 4],
-    ['tablet', true, 7],
-    ['tablet', false, 5.3],
+    [DeviceScreenType.Mobile, true, 4],
+    [DeviceScreenType.Tablet, true, 7],
+    [DeviceScreenType.Tablet, false, 5.3],
   ] as const)('starts a %s (upright %s) at scale %d', async (device, portrait, scale) => {
     const { state } = setUp({ device, portrait });
     state.centerOnCoordinates({ x: 100, y: 100 }, { isInitial: true });

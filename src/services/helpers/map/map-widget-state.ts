@@ -4,6 +4,7 @@
  * report, and the centring operations the map screen and the zoom slider call. The canvas view
  * (`MapImageWidget`) owns one and applies the controller's values as CSS transforms.
  */
+import type { DeviceScreenType } from '../../common/responsivness/device-screen-type';
 import { coordinatesConverter } from '../../../models/map/coordinates-converter';
 import type { LatLng } from '../../../models/map/lat-lng';
 import { MapAnimator, MapViewController, type FrameScheduler, type MapViewValue } from './map-view-controller';
@@ -19,7 +20,6 @@ import {
   scaleOrInitial,
   subtract,
   zoomLevelOf,
-  type DeviceScreenType,
   type Point,
 } from './map-view-math';
 

@@ -1,0 +1,71 @@
+/**
+ * The markers layer of the map canvas: all booth markers, then all POI markers. While the search
+ * is in use (active, with a text or a chosen category) it shows the search's results, otherwise
+ * what the markers container wants shown. POI markers keep their size on screen through the
+ * canvas's marker-scale variable, so a zoom re-renders no marker.
+ */
+import { memo } from 'react';
+import type { BoothMarker } from '../../../../models/map/booth-marker';
+import type { Marker } from '../../../../models/map/marker';
+import { BoothMarkerWidget } from './booth-marker-widget';
+import { MarkerWidget } from './marker-widget';
+import { ScaledMarker } from './scaled-marker';
+
+/** What the layer reads of the markers container's state. */
+export interface MarkersListMarkers {
+  readonly visibleMarkers: readonly Marker[];
+  readonly visibleBoothMarkers: readonly BoothMarker[];
+  readonly navigatedMarkerIds: ReadonlySet<number>;
+  readonly previewMarkerIds: ReadonlySet<number>;
+  readonly selectedMarkerId: number;
+  getMarkersByIDs(ids: Iterable<number>): readonly Marker[];
+}
+
+/** What the layer reads of the search container's state. */
+export interface MarkersListSearch {
+  readonly isDirty: boolean;
+  readonly filteredBoothMarkers: readonly BoothMarker[];
+  readonly filteredPOIIds: ReadonlySet<number>;
+}
+
+export interface MarkersListContent {
+  readonly booths: readonly BoothMarker[];
+  readonly markers: readonly { readonly marker: Marker; readonly isNavigated: boolean; readonly isSelected: boolean }[];
+}
+
+/** The booths and POI markers to draw, each with its flags, from the two sources. */
+export function markersListContent(markers: MarkersListMarkers, search: MarkersListSearch | null | undefined): MarkersListContent {
+  const searching = search?.isDirty === true;
+  const booths = searching ? search.filteredBoothMarkers : markers.visibleBoothMarkers;
+  const pois = searching ? markers.getMarkersByIDs(search.filteredPOIIds) : markers.visibleMarkers;
+  return {
+    booths,
+    markers: pois.map((marker) => ({
+      marker,
+      isNavigated: markers.navigatedMarkerIds.has(marker.poi.id),
+      isSelected: marker.poi.id === markers.selectedMarkerId || markers.previewMarkerIds.has(marker.poi.id),
+    })),
+  };
+}
+
+export interface MarkersLayerProps {
+  readonly content: MarkersListContent;
+  readonly onMarkerTap?: (poiId: number) => void;
+  readonly onBoothTap?: (boothId: number) => void;
+}
+
+/** Draws the layer's content; POI markers at their coordinates, scaled by the marker scale / 1.25. */
+export const MarkersLayer = memo(function MarkersLayer({ content, onMarkerTap, onBoothTap }: MarkersLayerProps) {
+  return (
+    <div className="markers-list">
+      {content.booths.map((boothMarker) => (
+        <BoothMarkerWidget key={`b${boothMarker.booth.id}`} boothMarker={boothMarker} onTap={onBoothTap} />
+      ))}
+      {content.markers.map(({ marker, isNavigated, isSelected }) => (
+        <ScaledMarker key={`m${marker.poi.id}`} coordinates={marker.coordinates} markerScaleDivisor={1.25}>
+          <MarkerWidget marker={marker} isNavigated={isNavigated} isSelected={isSelected} onTap={onMarkerTap} />
+        </ScaledMarker>
+      ))}
+    </div>
+  );
+});
