@@ -11,6 +11,9 @@
  * state, the zoom reports and where a POI's pin points on the screen.
  */
 import { StrictMode, useEffect, useRef, useState } from 'react';
+import { installBrowserPlatform } from '../browser-platform';
+import { Flavor } from '../flavors';
+import { MemoryPreferencesStore, preferencesPort } from '../platform/preferences';
 import { createRoot } from 'react-dom/client';
 import '../ui/styles';
 import type { POICategory } from '../models/category/poi-category';
@@ -199,6 +202,8 @@ function CanvasPage({ data, params }: { data: Awaited<ReturnType<typeof load>>; 
 }
 
 async function start(): Promise<void> {
+  installBrowserPlatform(Flavor.DEV);
+  preferencesPort.set(new MemoryPreferencesStore());
   const params = new URLSearchParams(location.search);
   const data = await load(params);
   const container = document.getElementById('root');
