@@ -115,7 +115,7 @@ describe('the process-wide values', () => {
     await RoutingService.instance.navigateByUrl('/guide/activate');
     RoutingService.instance.navigateToPOIs([12]);
     await flushMicrotasks();
-    expect(mapBloc().state.navigatedPoiIds).toEqual([12]);
+    await vi.waitFor(() => expect(mapBloc().state.destinationIds).toEqual([12]));
     expect(plannerBloc().state.guideMode).toBe(true);
     expect(prefs.values.get('guideMode')).toBe('true');
     expect(RoutingService.instance.targets.plannerGuideMode.read()).toBe(true);
@@ -137,7 +137,7 @@ describe('the process-wide values', () => {
     mapBloc();
     await flushMicrotasks();
     expect(plannerBloc().state.guideMode).toBe(true);
-    expect(mapBloc().state.navigatedPoiIds).toEqual([15]);
+    await vi.waitFor(() => expect(mapBloc().state.destinationIds).toEqual([15]));
   });
 });
 
@@ -158,7 +158,7 @@ describe('the wiring', () => {
     expect(sent).toHaveLength(6);
     await settle(containers);
     expect(containers.ticketsBloc.state.tickets.length).toBeGreaterThan(0);
-    expect(containers.markersBloc.state.markerPoiIds).toContain(1);
+    expect([...containers.markersBloc.state.markers.keys()]).toContain(1);
   });
 
   it('the texts becoming ready re-initialise the same three, once per process; the state at installation does not count', async () => {

@@ -7,6 +7,7 @@ import { LocalizationCubit } from './localization/localization-cubit';
 import { MapBloc, MapMarketSelected, MapPOIsNavigated, MapPOIsSelectionChanged, MapPolylineTypeSet } from './map/map-bloc';
 import { MarkersBloc, MarkersInit } from './markers/markers-bloc';
 import { PlanEditBloc, PlanEditSpeedChanged } from './plan-edit/plan-edit-bloc';
+import { SearchBloc } from './search/search-bloc';
 import { PlannerBloc, PlannerGuideModeSet, PlannerSpeedChanged } from './planner/planner-bloc';
 import { SettingsBloc, SettingsInit } from './settings/settings-bloc';
 import { TicketsBloc, TicketsInit } from './tickets/tickets-bloc';
@@ -101,6 +102,7 @@ export class AppContainers {
   private _planEditBloc: PlanEditBloc | undefined;
   private _ticketsCartBloc: TicketsCartBloc | undefined;
   private _markersBloc: MarkersBloc | undefined;
+  private _searchBloc: SearchBloc | undefined;
   private _ticketsBloc: TicketsBloc | undefined;
   private disposed = false;
 
@@ -140,6 +142,12 @@ export class AppContainers {
   get markersBloc(): MarkersBloc {
     this._markersBloc ??= new MarkersBloc(this.poiRepo);
     return this._markersBloc;
+  }
+
+  /** The one search, shared by the map and the planner's add screen. */
+  get searchBloc(): SearchBloc {
+    this._searchBloc ??= new SearchBloc(this.poiRepo);
+    return this._searchBloc;
   }
 
   get ticketsBloc(): TicketsBloc {
@@ -197,6 +205,7 @@ export class AppContainers {
     this._planEditBloc?.close();
     this._ticketsCartBloc?.close();
     this._markersBloc?.close();
+    this._searchBloc?.close();
     this._ticketsBloc?.close();
   }
 }
