@@ -15,7 +15,7 @@ import { APP_VERSION } from '../src/constants/app-version';
 import { Update } from '../src/models/update/update';
 import { setVersionInTransaction } from '../src/platform/sql';
 import { createNodeSqlEngine } from '../src/platform/sql/node-sql-driver';
-import { parseSemanticVersion } from '../src/services/helpers/semantic-version';
+import { parseSemanticVersion } from '../src/shared/semantic-version';
 import { setDevLogSink } from '../src/shared/dev-log';
 import { CONTENT_DIR, loadContentDocument } from './lib/content-sources';
 import { writeContent } from './lib/write-content';

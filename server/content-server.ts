@@ -21,7 +21,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadContentDocument } from '../scripts/lib/content-sources';
-import { parseSemanticVersion } from '../src/services/helpers/semantic-version';
+import { parseSemanticVersion } from '../src/shared/semantic-version';
 import { composeUpdateDocument, latestVersion, loadUpdateSteps, realPathInside, UPDATES_DIR, type UpdateStep } from './update-documents';
 
 const PACKAGE_VERSION = (

@@ -3,6 +3,8 @@
  * and the developer pages) before anything reads a port.
  */
 import { readDeploymentSetting } from './constants/deployment-settings';
+import { visitorRecordCopies } from './dao/visitor-record-copies';
+import { visitorRecordCopiesPort } from './database/migrate-visitor-records';
 import { Flavor } from './flavors';
 import { analyticsPort, CollectorAnalytics, DevLogAnalytics, NoopAnalytics } from './platform/analytics';
 import { appLifecyclePort, WebAppLifecycle } from './platform/app-lifecycle';
@@ -53,6 +55,7 @@ function lazySqlEngine(create: () => SqlEngine): SqlEngine {
 /** Installs the browser's adapters; in DEV a port left without one stops the start at once. */
 export function installBrowserPlatform(flavor: Flavor): void {
   clockPort.set(new SystemClock());
+  visitorRecordCopiesPort.set(async () => visitorRecordCopies);
   sqlEnginePort.set(lazySqlEngine(() => createBrowserSqlEngine()));
   assetsPort.set(new BrowserAssetBundle());
   preferencesPort.set(new CapacitorPreferencesStore());

@@ -3,7 +3,7 @@ import { DatabaseProvider } from '../database/database-provider';
 import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
 import { CurrentLanguage } from '../i18n/current-language';
 import { clock } from '../platform/clock';
-import { getPreference } from '../services/common/preferences/app-preferences';
+import { getPreference } from '../shared/preferences/app-preferences';
 import { Feeding } from '../models/feeding/feeding';
 import { FeedingLocalization } from '../models/feeding/feeding-localization';
 import { FeedingTimeBlock } from '../models/feeding/feeding-time-block';

@@ -9,7 +9,7 @@ import { isMedia } from '../models/generic/generic-module-types';
 import { GenericParameter } from '../models/generic/generic-parameter';
 import { GenericScreen } from '../models/generic/generic-screen';
 import { GenericHelper } from '../services/helpers/generic-helper';
-import { getPreference } from '../services/common/preferences/app-preferences';
+import { getPreference } from '../shared/preferences/app-preferences';
 
 /**
  * Server-defined screens (`generic_screen`) read complete: their modules, the parameters of the

@@ -2,7 +2,7 @@ import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql'
 import { DatabaseProvider } from '../database/database-provider';
 import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
 import { CurrentLanguage } from '../i18n/current-language';
-import { getPreference } from '../services/common/preferences/app-preferences';
+import { getPreference } from '../shared/preferences/app-preferences';
 import { Market } from '../models/market/market';
 import { MarketBooth } from '../models/market/market-booth';
 import { MarketBoothImage } from '../models/market/market-booth-image';

@@ -5,7 +5,7 @@ import { CurrentLanguage } from '../i18n/current-language';
 import { Offer } from '../models/offer/offer';
 import { OfferImage } from '../models/offer/offer-image';
 import { OfferLocalization } from '../models/offer/offer-localization';
-import { getPreference } from '../services/common/preferences/app-preferences';
+import { getPreference } from '../shared/preferences/app-preferences';
 
 /** Offers (`offer`) with their texts and pictures. */
 export class OfferDAO {

@@ -3,7 +3,7 @@ import { DatabaseProvider } from '../database/database-provider';
 import { CurrentLanguage } from '../i18n/current-language';
 import { OnBoardingScreens } from '../models/on-boarding/on-boarding-screens';
 import { OnBoardingScreensLocalization } from '../models/on-boarding/on-boarding-screens-localization';
-import { getPreference } from '../services/common/preferences/app-preferences';
+import { getPreference } from '../shared/preferences/app-preferences';
 
 /**
  * The pages of the first-run on-boarding (`on_boarding_screens`) with their texts. Their rows

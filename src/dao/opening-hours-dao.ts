@@ -1,8 +1,8 @@
-import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
+import type { SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
 import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
 import { clock } from '../platform/clock';
-import { getPreference } from '../services/common/preferences/app-preferences';
+import { childRowsByParent, visibleRows } from '../database/content-query';
 import { OpeningHoursBlocks } from '../models/opening-hours/opening-hours-blocks';
 import { OpeningHoursExclusions } from '../models/opening-hours/opening-hours-exclusions';
 import { OpeningHoursTimeEntries } from '../models/opening-hours/opening-hours-time-entries';
@@ -18,49 +18,50 @@ export class OpeningHoursDAO {
 
   /** The visible block of that id, populated; the empty block (id 0) when there is none. */
   async getOpeningHoursById(id: number): Promise<OpeningHoursBlocks> {
+    return (await this.getOpeningHoursByIds([id])).get(id) ?? OpeningHoursBlocks.empty;
+  }
+
+  /**
+   * The visible blocks of those ids, populated, by id (ids without a visible block have no
+   * entry): one query per table whatever the number of ids.
+   */
+  async getOpeningHoursByIds(ids: Iterable<number>): Promise<Map<number, OpeningHoursBlocks>> {
     const db = await this.provider.getDatabase();
-    const previewEnabled = await getPreference('isPreviewEnabled');
-    const where = previewEnabled ? 'active = 1 and id = ?' : 'active = 1 and preview = 0 and id = ?';
-    const rows = await db.query(`SELECT * FROM opening_hours_blocks WHERE ${where}`, [id]);
-    if (rows.length === 0) return OpeningHoursBlocks.empty;
-    return this._populateDetails(db, OpeningHoursBlocks.fromMap(rows[0]));
-  }
-
-  private async _populateDetails(db: SqlExecutor, block: OpeningHoursBlocks): Promise<OpeningHoursBlocks> {
-    const openingHoursExclusions = await this._populateExclusions(db, block.id);
-    const openingHoursTimeSpans = await this._populateTimeSpans(db, block.id);
-    return block.copyWith({ openingHoursExclusions, openingHoursTimeSpans });
-  }
-
-  /** Exclusions dated today or later, by date. */
-  private async _populateExclusions(db: SqlExecutor, blockId: number): Promise<OpeningHoursExclusions[]> {
+    const blockRows = await childRowsByParent(db, 'opening_hours_blocks', 'id', ids, { where: await visibleRows() });
+    const blockIds = [...blockRows.keys()];
     const now = clock().now();
-    const rows = await db.query('SELECT * FROM opening_hours_exclusions WHERE opening_hours_id = ?', [blockId]);
-    return rows
-      .map((row) => OpeningHoursExclusions.fromMap(row))
-      .sort((a, b) => a.exclusionDate.getTime() - b.exclusionDate.getTime())
-      .filter((exclusion) => wholeDaysFromNow(exclusion.exclusionDate, now) >= 0);
-  }
-
-  /** Spans in the window, by start date, each with its weekly entries. */
-  private async _populateTimeSpans(db: SqlExecutor, blockId: number): Promise<OpeningHoursTimeSpans[]> {
-    const now = clock().now();
-    const rows = await db.query('SELECT * FROM opening_hours_time_spans WHERE opening_hours_id = ?', [blockId]);
-    const spans = rows
-      .map((row) => OpeningHoursTimeSpans.fromMap(row))
-      .sort((a, b) => a.startDate.getTime() - b.startDate.getTime())
-      .filter((span) => spanInWindow(span, now));
-    const result: OpeningHoursTimeSpans[] = [];
-    for (const span of spans) {
-      result.push(span.copyWith({ openingHoursTimeEntries: await this._populateTimeEntries(db, span.id) }));
+    const exclusionRows = await childRowsByParent(db, 'opening_hours_exclusions', 'opening_hours_id', blockIds);
+    const spanRows = await childRowsByParent(db, 'opening_hours_time_spans', 'opening_hours_id', blockIds);
+    const spansByBlock = new Map<number, OpeningHoursTimeSpans[]>();
+    for (const [blockId, rows] of spanRows) {
+      const spans = rows
+        .map((row) => OpeningHoursTimeSpans.fromMap(row))
+        .sort((a, b) => a.startDate.getTime() - b.startDate.getTime())
+        .filter((span) => spanInWindow(span, now));
+      spansByBlock.set(blockId, spans);
     }
-    return result;
-  }
-
-  /** The weekly entries of a span, by start day. */
-  private async _populateTimeEntries(db: SqlExecutor, spanId: number): Promise<OpeningHoursTimeEntries[]> {
-    const rows = await db.query('SELECT * FROM opening_hours_time_entries WHERE time_span_id = ?', [spanId]);
-    return rows.map((row) => OpeningHoursTimeEntries.fromMap(row)).sort((a, b) => a.startDay - b.startDay);
+    const entryRows = await childRowsByParent(
+      db,
+      'opening_hours_time_entries',
+      'time_span_id',
+      [...spansByBlock.values()].flatMap((spans) => spans.map((span) => span.id)),
+    );
+    const blocks = new Map<number, OpeningHoursBlocks>();
+    for (const [id, [row]] of blockRows) {
+      const openingHoursExclusions = (exclusionRows.get(id) ?? [])
+        .map((exclusion) => OpeningHoursExclusions.fromMap(exclusion))
+        .sort((a, b) => a.exclusionDate.getTime() - b.exclusionDate.getTime())
+        .filter((exclusion) => wholeDaysFromNow(exclusion.exclusionDate, now) >= 0);
+      const openingHoursTimeSpans = (spansByBlock.get(id) ?? []).map((span) =>
+        span.copyWith({
+          openingHoursTimeEntries: (entryRows.get(span.id) ?? [])
+            .map((entry) => OpeningHoursTimeEntries.fromMap(entry))
+            .sort((a, b) => a.startDay - b.startDay),
+        }),
+      );
+      blocks.set(id, OpeningHoursBlocks.fromMap(row).copyWith({ openingHoursExclusions, openingHoursTimeSpans }));
+    }
+    return blocks;
   }
 
   /**

@@ -1,16 +1,13 @@
 import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
-import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
-import { CurrentLanguage } from '../i18n/current-language';
-import { getPreference } from '../services/common/preferences/app-preferences';
-import { POIRepository } from '../repository/poi-repository';
+import { applyUpdatedEntities, executeStatements } from '../database/batch-writes';
+import { childRowsByParent, replaceChildRows, visibleRows } from '../database/content-query';
 import { Plan } from '../models/plan/plan';
 import { PlanImage } from '../models/plan/plan-image';
 import { PlanLocalization } from '../models/plan/plan-localization';
 import { PlanPOI } from '../models/plan/plan-poi';
 import { PlanShareLink } from '../models/plan/plan-share-link';
 import { insertStatement } from './insert-statement';
-import { TicketDAO } from './ticket-dao';
 import { carryRows, type CarriedRows, type CarryOptions } from '../database/carry-rows';
 
 /**
@@ -23,40 +20,44 @@ export class PlanDAO {
   /** Every visible predefined plan with texts, images and bare stop rows, in row order. */
   async getAllPlans(): Promise<Plan[]> {
     const db = await this.provider.getDatabase();
-    const preview = await getPreference('isPreviewEnabled');
-    const rows = await db.query(`SELECT * FROM plan WHERE ${preview ? 'active = 1' : 'active = 1 AND preview = 0'}`);
-    const plans: Plan[] = [];
-    for (const row of rows) plans.push(await this.populateDetails(db, Plan.fromMap(row)));
-    return plans;
+    const rows = await db.query(`SELECT * FROM plan WHERE ${await visibleRows()}`);
+    return this.populateAll(db, rows.map((row) => Plan.fromMap(row)));
   }
 
-  /**
-   * The active plan of that id (preview or not) with texts, images, and stops with their POIs and
-   * ticket ids; fails when there is none.
-   */
+  /** The active plan of that id (preview or not) with texts, images and bare stop rows; fails when there is none. */
   async getPlanById(id: number): Promise<Plan> {
     const db = await this.provider.getDatabase();
     const rows = await db.query('SELECT * FROM plan WHERE active = 1 AND id = ?', [id]);
     if (rows.length === 0) throw new Error(`Plan with id ${id} not found`);
-    return this._populatePOIs(await this.populateDetails(db, Plan.fromMap(rows[0])));
+    return this.populateDetails(db, Plan.fromMap(rows[0]));
   }
 
   /** The plan with its texts of the current language, its images and its stop rows in row order. */
   async populateDetails(db: SqlExecutor, plan: Plan): Promise<Plan> {
-    const localizations = (
-      await db.query('SELECT * FROM plan_localization WHERE plan_id = ? AND language_id = ?', [plan.id, CurrentLanguage.id])
-    ).map((row) => PlanLocalization.fromMap(row));
-    const images = (await db.query('SELECT * FROM plan_image WHERE plan_id = ?', [plan.id])).map((row) => PlanImage.fromMap(row));
-    const planPOIs = (await db.query('SELECT * FROM plan_poi WHERE plan_id = ?', [plan.id])).map((row) => PlanPOI.fromMap(row));
-    return plan.copyWith({ localizations, images, planPOIs });
+    return (await this.populateAll(db, [plan]))[0];
   }
 
-  /** The visitor's own plan: the stored stops by ascending order id, with their POIs and ticket ids. */
+  /** The plans with their texts, images and stop rows: one query per child table. */
+  async populateAll(db: SqlExecutor, plans: readonly Plan[]): Promise<Plan[]> {
+    const ids = plans.map((plan) => plan.id);
+    const texts = await childRowsByParent(db, 'plan_localization', 'plan_id', ids, { currentLanguage: true });
+    const images = await childRowsByParent(db, 'plan_image', 'plan_id', ids);
+    const stops = await childRowsByParent(db, 'plan_poi', 'plan_id', ids);
+    return plans.map((plan) =>
+      plan.copyWith({
+        localizations: (texts.get(plan.id) ?? []).map((row) => PlanLocalization.fromMap(row)),
+        images: (images.get(plan.id) ?? []).map((row) => PlanImage.fromMap(row)),
+        planPOIs: (stops.get(plan.id) ?? []).map((row) => PlanPOI.fromMap(row)),
+      }),
+    );
+  }
+
+  /** The visitor's own plan: the stored stop rows by ascending order id. */
   async getCustomPlan(): Promise<Plan> {
     const db = await this.provider.getDatabase();
     const stops = (await db.query('SELECT * FROM user_plan_poi')).map((row) => PlanPOI.fromMap(row));
     stops.sort((a, b) => a.orderId - b.orderId);
-    return this._populatePOIs(Plan.empty.copyWith({ planPOIs: stops }));
+    return Plan.empty.copyWith({ planPOIs: stops });
   }
 
   /**
@@ -110,14 +111,8 @@ export class PlanDAO {
     );
     const statements: SqlStatement[] = [];
     for (const plan of plans) {
-      if (plan.images.length > 0) {
-        statements.push({ sql: 'DELETE FROM plan_image WHERE plan_id = ?', params: [plan.id] });
-        for (const image of plan.images) statements.push(insertOrReplaceStatement('plan_image', image.toMap()));
-      }
-      if (plan.planPOIs.length > 0) {
-        statements.push({ sql: 'DELETE FROM plan_poi WHERE plan_id = ?', params: [plan.id] });
-        for (const stop of plan.planPOIs) statements.push(insertOrReplaceStatement('plan_poi', stop.toMap()));
-      }
+      if (plan.images.length > 0) statements.push(...replaceChildRows('plan_image', 'plan_id', plan.id, plan.images.map((image) => image.toMap())));
+      if (plan.planPOIs.length > 0) statements.push(...replaceChildRows('plan_poi', 'plan_id', plan.id, plan.planPOIs.map((stop) => stop.toMap())));
     }
     await executeStatements(tx, statements, 'plan pictures and stops');
   }
@@ -153,18 +148,5 @@ export class PlanDAO {
       },
       options,
     );
-  }
-
-  /** Each stop with its POI (read afresh, without full details) and the POI's ticket ids. */
-  private async _populatePOIs(plan: Plan): Promise<Plan> {
-    const poiRepository = new POIRepository();
-    const ticketDAO = new TicketDAO(this.provider);
-    const stops: PlanPOI[] = [];
-    for (const stop of plan.planPOIs) {
-      const poi = await poiRepository.getItemById(stop.poiId);
-      const poiTicketIds = await ticketDAO.getTicketIdsForPOIByPOIId(stop.poiId);
-      stops.push(stop.copyWith({ poi, poiTicketIds }));
-    }
-    return plan.copyWith({ planPOIs: stops });
   }
 }

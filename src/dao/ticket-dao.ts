@@ -3,7 +3,8 @@ import { DatabaseProvider } from '../database/database-provider';
 import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
 import { clock } from '../platform/clock';
 import { CurrentLanguage } from '../i18n/current-language';
-import { getPreference } from '../services/common/preferences/app-preferences';
+import { visibleRows } from '../database/content-query';
+import { getPreference } from '../shared/preferences/app-preferences';
 import { Ticket } from '../models/ticket/ticket';
 import { TicketLocalization } from '../models/ticket/ticket-localization';
 import { TicketImage } from '../models/ticket/ticket-image';
@@ -91,6 +92,26 @@ export class TicketDAO {
       [poiId],
     );
     return rows.map((row) => Number(row.ticket_id));
+  }
+
+  /** `getTicketIdsForPOIByPOIId` for many POIs in one query: POI id to its ticket ids (none: no entry). */
+  async getTicketIdsForPOIs(poiIds: Iterable<number>): Promise<Map<number, number[]>> {
+    const ids = [...new Set(poiIds)];
+    const result = new Map<number, number[]>();
+    if (ids.length === 0) return result;
+    const db = await this.provider.getDatabase();
+    const rows = await db.query(
+      `SELECT pt.poi_id AS poi_id, pt.ticket_id AS ticket_id FROM poi_ticket AS pt
+         JOIN ticket AS t ON t.id = pt.ticket_id
+         WHERE pt.poi_id IN (${ids.map(() => '?').join(', ')}) AND ${await visibleRows('t')}
+         ORDER BY pt.rowid`,
+      ids,
+    );
+    for (const row of rows) {
+      const poiId = Number(row.poi_id);
+      result.set(poiId, [...(result.get(poiId) ?? []), Number(row.ticket_id)]);
+    }
+    return result;
   }
 
   /** The active groups with their names of the current language (when they have one), by priority. */

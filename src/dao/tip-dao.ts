@@ -8,7 +8,7 @@ import { TipImage } from '../models/tip/tip-image';
 import { TipLocalization } from '../models/tip/tip-localization';
 import { TipStatus } from '../models/tip/tip-status';
 import { devLog } from '../shared/dev-log';
-import { getPreference } from '../services/common/preferences/app-preferences';
+import { getPreference } from '../shared/preferences/app-preferences';
 
 /** Tips (`tip`) with their texts, pictures and required visitor states. */
 export class TipDAO {

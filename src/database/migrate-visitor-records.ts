@@ -1,4 +1,5 @@
 import type { SqlConnection, SqlEngine, SqlExecutor, SqlTransaction } from '../platform/sql';
+import { definePort } from '../platform/port';
 import { devLog } from '../shared/dev-log';
 import type { CarriedRows, CarryOptions } from './carry-rows';
 import { markFileState } from './file-state';
@@ -32,30 +33,14 @@ export class MigrationError extends Error {
 const TAG = '[DatabaseProvider]';
 
 /** Copies one kind of visitor record from the previous copy into the migration transaction. */
-type CopyOperation = (previous: SqlExecutor, tx: SqlTransaction, options: CarryOptions) => Promise<CarriedRows>;
+export type CopyOperation = (previous: SqlExecutor, tx: SqlTransaction, options: CarryOptions) => Promise<CarriedRows>;
 
 /**
- * The five copy operations in their order: the own plan, the share links, the tickets, their
- * codes (whose `user_ticket_id` keeps pointing at the copied tickets, ids being carried over) and
- * the notification inbox. Each belongs to the table-access class of its records and is built over
- * the provider for the call. The classes are loaded on first use: they reach the provider, which
- * imports this module.
+ * The copy operations in their order, each belonging to the table-access class of its records
+ * (`visitorRecordCopies` in src/dao/). They sit above this layer, so the entry points hand them
+ * in; a migration without them fails (and keeps the previous copy) rather than carry nothing.
  */
-async function copyOperations(): Promise<readonly CopyOperation[]> {
-  const [{ PlanDAO }, { UserTicketDAO }, { TicketBarcodeDAO }, { NotificationDAO }] = await Promise.all([
-    import('../dao/plan-dao'),
-    import('../dao/user-ticket-dao'),
-    import('../dao/ticket-barcode-dao'),
-    import('../dao/notification-dao'),
-  ]);
-  return [
-    (previous, tx, options) => new PlanDAO().migratePlanItems(previous, tx, options),
-    (previous, tx, options) => new PlanDAO().migratePlanShareLinks(previous, tx, options),
-    (previous, tx, options) => new UserTicketDAO().migrateUserTickets(previous, tx, options),
-    (previous, tx, options) => new TicketBarcodeDAO().migrateUserTicketsBarcodes(previous, tx, options),
-    (previous, tx, options) => new NotificationDAO().migrateUserNotification(previous, tx, options),
-  ];
-}
+export const visitorRecordCopiesPort = definePort<() => Promise<readonly CopyOperation[]>>('visitor record copies');
 
 /** One log line per table that was not carried whole. */
 function logCarried(results: readonly CarriedRows[]): void {
@@ -89,7 +74,7 @@ export async function migrateVisitorRecords({ engine, liveFile, previousFile, pr
   let failure: unknown;
   let copied = false;
   try {
-    const operations = await copyOperations();
+    const operations = await visitorRecordCopiesPort.get()();
     fresh = await engine.open(liveFile);
     let previous: SqlConnection | undefined;
     try {

@@ -5,7 +5,7 @@ import { DatabaseProvider } from '../database/database-provider';
 import type { Language } from '../models/localization/language';
 import { convertLineBreaks } from '../models/core/row-map';
 import { LocalizationRepository } from '../repository/localization-repository';
-import { getPreference } from '../services/common/preferences/app-preferences';
+import { getPreference } from '../shared/preferences/app-preferences';
 import { devLog } from '../shared/dev-log';
 import { defineSingleton } from '../shared/singleton';
 import { CurrentLanguage, GERMAN_GERMANY, type AppLocale } from './current-language';

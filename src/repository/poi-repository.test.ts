@@ -83,13 +83,7 @@ describe('POIRepository', () => {
 
     it('keeps nothing from a failed fill, so the next call reads everything again (failure)', async () => {
       const repository = new POIRepository();
-      const original = OpeningHoursDAO.prototype.getOpeningHoursById;
-      let calls = 0;
-      const spy = vi.spyOn(OpeningHoursDAO.prototype, 'getOpeningHoursById').mockImplementation(function (this: OpeningHoursDAO, id) {
-        calls += 1;
-        if (calls === 3) return Promise.reject(new Error('disk I/O error'));
-        return original.call(this, id);
-      });
+      const spy = vi.spyOn(OpeningHoursDAO.prototype, 'getOpeningHoursByIds').mockRejectedValueOnce(new Error('disk I/O error'));
       await expect(repository.getAllPopulated()).rejects.toThrow('disk I/O error');
       const reads = vi.spyOn(POIDAO.prototype, 'getItems');
       const all = await repository.getAllPopulated();

@@ -5,7 +5,7 @@ import { RestaurantDAO } from '../dao/restaurant-dao';
 import { CurrentLanguage } from '../i18n/current-language';
 import type { Feeding } from '../models/feeding/feeding';
 import type { MenuCard } from '../models/restaurant/menu-card';
-import type { OpeningHoursBlocks } from '../models/opening-hours/opening-hours-blocks';
+import { OpeningHoursBlocks } from '../models/opening-hours/opening-hours-blocks';
 import type { POI } from '../models/poi/poi';
 
 /** Bumped whenever stored POI content changes; every repository's cache is then stale. */
@@ -87,15 +87,19 @@ export class POIRepository {
     return this._populate(await this.poiDAO.getItemById(id), withFullDetails);
   }
 
-  /** One POI per id, in the order of the ids (duplicates included); the first failure fails the call. */
+  /**
+   * One POI per id, in the order of the ids (duplicates included), cached ones as they are and the
+   * others read together; a failure fails the call.
+   */
   async getItemsByIds(ids: readonly number[]): Promise<POI[]> {
-    const results = await Promise.allSettled(ids.map((id) => this.getItemById(id)));
-    const pois: POI[] = [];
-    for (const result of results) {
-      if (result.status === 'rejected') throw result.reason;
-      pois.push(result.value);
+    const cache = this.currentCache();
+    const unread = [...new Set(ids.filter((id) => !cache.has(id)))];
+    const read = new Map<number, POI>();
+    if (unread.length > 0) {
+      const pois = await this.withOpeningHours(await this.poiDAO.getItemsByIds(unread));
+      unread.forEach((id, index) => read.set(id, pois[index]));
     }
-    return pois;
+    return ids.map((id) => cache.get(id) ?? read.get(id)!);
   }
 
   /** The visible POIs with texts, tabs and pictures, without opening hours. */
@@ -112,14 +116,9 @@ export class POIRepository {
     if (cache.size > 0) return [...cache.values()];
     const generation = contentGeneration;
     const languageId = CurrentLanguage.id;
-    const pois = await this.poiDAO.getItems();
+    const result = await this.withOpeningHours(await this.poiDAO.getItems());
     const filled = new Map<number, POI>();
-    const result: POI[] = [];
-    for (const poi of pois) {
-      const populated = await this._populate(poi, false);
-      result.push(populated);
-      filled.set(populated.id, populated);
-    }
+    for (const poi of result) filled.set(poi.id, poi);
     // Content or language changed while reading: hand out what was read but do not keep it.
     if (generation === contentGeneration && languageId === CurrentLanguage.id) {
       this.cache = filled;
@@ -127,6 +126,17 @@ export class POIRepository {
       this.cacheLanguageId = languageId;
     }
     return result;
+  }
+
+  /** The POIs with their opening hours, read with one query per table. */
+  private async withOpeningHours(pois: readonly POI[]): Promise<POI[]> {
+    const ids = pois.map((poi) => poi.openingHoursId).filter((id) => id !== 0);
+    const blocks = ids.length > 0 ? await this.openingHoursDAO.getOpeningHoursByIds(ids) : new Map<number, OpeningHoursBlocks>();
+    return pois.map((poi) =>
+      poi.copyWith({
+        openingHoursBlocks: poi.openingHoursId !== 0 ? (blocks.get(poi.openingHoursId) ?? OpeningHoursBlocks.empty) : undefined,
+      }),
+    );
   }
 
   private async _populate(poi: POI, withFullDetails = false): Promise<POI> {

@@ -3,6 +3,7 @@
  * (`vitest-setup.ts`); a test replaces the ones it drives. The SQL engine, the asset bundle and
  * the route search are left to the tests that use them (each picks its own folder, files or runner).
  */
+import { visitorRecordCopiesPort } from '../database/migrate-visitor-records';
 import { analyticsPort, NoopAnalytics } from '../platform/analytics';
 import { appLifecyclePort, MemoryAppLifecycle } from '../platform/app-lifecycle';
 import { backButtonPort, MemoryBackButton } from '../platform/back-button';
@@ -28,6 +29,8 @@ export const PORTS_LEFT_TO_TESTS = ['SQL engine', 'asset bundle', 'route search'
 
 export function installMemoryPlatform(): void {
   clockPort.set(new SystemClock());
+  // Loaded on first use, so that a test's module mocks apply to the table-access classes.
+  visitorRecordCopiesPort.set(async () => (await import('../dao/visitor-record-copies')).visitorRecordCopies);
   preferencesPort.set(new MemoryPreferencesStore());
   analyticsPort.set(new NoopAnalytics());
   appLifecyclePort.set(new MemoryAppLifecycle());

@@ -20,6 +20,7 @@ import { sqlEnginePort, type SqlConnection, type SqlEngine, type SqlTransaction 
 import { createNodeSqlEngine } from '../platform/sql/node-sql-driver';
 import { setDevLogSink } from '../shared/dev-log';
 import { deviceFolders, FilePreferencesStore } from './device-database';
+import { installMemoryPlatform } from './memory-platform';
 
 /** The app version of the child: an upgrade from the device's "2.3.17+44". */
 export const CHILD_APP = { version: '2.3.18', buildNumber: '45' } as const;
@@ -109,6 +110,7 @@ async function main(): Promise<void> {
       }
     },
   };
+  installMemoryPlatform();
   sqlEnginePort.set(probedEngine(createNodeSqlEngine(folders.databases), probe));
   assetsPort.set(new NodeAssetBundle(folders.assets));
   preferencesPort.set(new FilePreferencesStore(folders.preferences));

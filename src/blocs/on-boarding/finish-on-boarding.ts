@@ -1,6 +1,6 @@
 import { firstScreenHooks } from '../../services/common/permissions/first-screen-hooks';
 import { PermissionsService } from '../../services/common/permissions/permissions-service';
-import { setPreference } from '../../services/common/preferences/app-preferences';
+import { setPreference } from '../../shared/preferences/app-preferences';
 
 /**
  * Ends the on-boarding for good: stores `isOnBoarding` = false and, once it is stored, makes the

@@ -1,5 +1,5 @@
 import type { POIRepository } from '../../repository/poi-repository';
-import { setPreference } from '../../services/common/preferences/app-preferences';
+import { setPreference } from '../../shared/preferences/app-preferences';
 import { Bloc, type Emit } from '../../shared/bloc';
 import { fieldsEqual } from '../../shared/equality';
 import { DEFAULT_WALKING_SPEED } from '../settings/settings-state';

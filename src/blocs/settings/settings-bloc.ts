@@ -1,7 +1,7 @@
 import { StatusDAO } from '../../dao/status-dao';
 import type { Status } from '../../models/engine/status';
 import { preferencesPort, type PreferencesStore } from '../../platform/preferences';
-import { getPreference, setPreference } from '../../services/common/preferences/app-preferences';
+import { getPreference, setPreference } from '../../shared/preferences/app-preferences';
 import { Bloc, type Emit } from '../../shared/bloc';
 import { SettingsChanged, SettingsInit, type SettingsEvent } from './settings-event';
 import { isInterestKey, SettingsState } from './settings-state';

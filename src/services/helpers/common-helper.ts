@@ -7,7 +7,7 @@ import { devLog } from '../../shared/dev-log';
 import { sha256Hex } from '../../shared/sha256';
 import { defineSingleton } from '../../shared/singleton';
 import { RoutingService } from '../common/navigation/routing-service';
-import { getPreference } from '../common/preferences/app-preferences';
+import { getPreference } from '../../shared/preferences/app-preferences';
 
 /** What `openUrl` needs of the view that asks: whether it is still shown. */
 export interface ViewContext {

@@ -12,7 +12,7 @@ import { currentSystemLocale } from '../../../platform/system-locale';
 import { EventRepository } from '../../../repository/event-repository';
 import { devLog } from '../../../shared/dev-log';
 import { defineSingleton } from '../../../shared/singleton';
-import { getPreference } from '../preferences/app-preferences';
+import { getPreference } from '../../../shared/preferences/app-preferences';
 import { RuleService } from './rule-service';
 
 const instance = defineSingleton(() => new EventService());

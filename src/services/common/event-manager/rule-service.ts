@@ -7,7 +7,7 @@ import { crashReportsPort } from '../../../platform/crash-reports';
 import { EventRepository } from '../../../repository/event-repository';
 import { devLog } from '../../../shared/dev-log';
 import { defineSingleton } from '../../../shared/singleton';
-import { getPreference } from '../preferences/app-preferences';
+import { getPreference } from '../../../shared/preferences/app-preferences';
 import { LocalNotificationsService, type NotificationContent } from '../notifications/local-notifications-service';
 import { parseCondition } from './condition-parser';
 import { ListEvaluator, type ConditionContext, type ConditionValue } from './list-evaluator';

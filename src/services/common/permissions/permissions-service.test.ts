@@ -9,7 +9,7 @@ import type { OnBoardingRepository } from '../../../repository/on-boarding-repos
 import { setDevLogSink } from '../../../shared/dev-log';
 import { resetAllSingletons } from '../../../shared/singleton';
 import { RoutingService } from '../navigation/routing-service';
-import { getPreference } from '../preferences/app-preferences';
+import { getPreference } from '../../../shared/preferences/app-preferences';
 import { installBackgroundServices, installFirstScreenHooks } from './first-screen-hooks';
 import { PermissionsService, type PermissionChecks } from './permissions-service';
 

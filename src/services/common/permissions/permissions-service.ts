@@ -4,7 +4,7 @@ import { permissionsPort, type PermissionsPort, type PermissionStatus } from '..
 import { devLog } from '../../../shared/dev-log';
 import { defineSingleton } from '../../../shared/singleton';
 import { RoutingService } from '../navigation/routing-service';
-import { getPreference, setPreference } from '../preferences/app-preferences';
+import { getPreference, setPreference } from '../../../shared/preferences/app-preferences';
 import { backgroundServices, firstScreenHooks, type BackgroundServices, type FirstScreenHooks } from './first-screen-hooks';
 
 /** Which permission steps a decision may still show; a step switched off is skipped. */

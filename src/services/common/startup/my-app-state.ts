@@ -5,7 +5,7 @@ import { clock } from '../../../platform/clock';
 import { preferencesPort } from '../../../platform/preferences';
 import { RoutingService } from '../navigation/routing-service';
 import { listenToRoutePermissionRequests } from '../permissions/route-permission-requests';
-import { setPreference } from '../preferences/app-preferences';
+import { setPreference } from '../../../shared/preferences/app-preferences';
 import { AppProcess } from './app-process';
 import { configureBackgroundTasks, init, unawaited } from './background-tasks';
 import { startupServices } from './startup-services';

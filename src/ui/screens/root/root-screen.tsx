@@ -4,7 +4,7 @@ import { NESTED_NAV_ITEMS, NestedNavItemKey } from '../../../constants/routes';
 import { colors } from '../../../constants/theme';
 import { AppLocalizations } from '../../../i18n/app-localizations';
 import { RoutingService } from '../../../services/common/navigation/routing-service';
-import { getPreference } from '../../../services/common/preferences/app-preferences';
+import { getPreference } from '../../../shared/preferences/app-preferences';
 import { devLog } from '../../../shared/dev-log';
 import { AppBarWidget } from '../../components/app-bar/app-bar-widget';
 import { RoundButton } from '../../components/buttons/round-button';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferencesStore, preferencesPort } from '../../../platform/preferences';
-import { PreferenceKeys, type PreferenceKey } from '../../../constants/preference-keys';
+import { MemoryPreferencesStore, preferencesPort } from '../../platform/preferences';
+import { PreferenceKeys, type PreferenceKey } from '../../constants/preference-keys';
 import { getPreference, PREFERENCES, removePreference, setPreference } from './app-preferences';
 
 let store: MemoryPreferencesStore;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryPreferencesStore, preferencesPort } from '../../../platform/preferences';
-import type { PreferenceKey } from '../../../constants/preference-keys';
+import { MemoryPreferencesStore, preferencesPort } from '../../platform/preferences';
+import type { PreferenceKey } from '../../constants/preference-keys';
 import { getPreference, PREFERENCES } from './app-preferences';
 
 afterEach(() => preferencesPort.reset());
