@@ -1,3 +1,4 @@
+import { TipsBloc } from '../../../blocs/tips/tips-bloc';
 import { AppLocalizations } from '../../../i18n/app-localizations';
 import { tts } from '../../../platform/tts';
 import { defineSingleton } from '../../../shared/singleton';
@@ -79,7 +80,7 @@ export function appStartupServices(): StartupServices {
     ttsService,
     pathService: PathService.instance,
     ticketHelper: TicketHelper,
-    tipsBloc: { getTips: async () => notBuiltYet('TipsBloc.getTips') },
+    tipsBloc: { getTips: () => TipsBloc.instance.getTips() },
     notificationsBloc: { dispose: () => undefined },
     localizations: { reload: () => AppLocalizations.reload() },
     statusBar: { setTransparent: async () => undefined },
