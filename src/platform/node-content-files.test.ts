@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -44,5 +44,29 @@ describe('NodeContentFiles', () => {
     await expect(files.write('a/c.png', bytes('new'))).rejects.toThrow();
     expect(readdirSync(join(folder, 'support', 'a')).sort()).toEqual(['b.png', 'c.png']);
     expect(await (await files.read('a/b.png'))?.text()).toBe('good');
+  });
+});
+
+describe('NodeContentFiles and links out of its folder', () => {
+  it('refuses to read, find, write or delete through a link whose real location leaves the folder', async () => {
+    const outside = join(folder, 'outside');
+    mkdirSync(outside);
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    await files.write('images/kept.png', bytes('kept'));
+    symlinkSync(outside, join(folder, 'support', 'images', 'linked'));
+    symlinkSync(join(outside, 'secret.txt'), join(folder, 'support', 'secret-link.txt'));
+
+    expect(await files.read('secret-link.txt')).toBeNull();
+    expect(await files.exists('secret-link.txt')).toBe(false);
+    expect(await files.read('images/linked/secret.txt')).toBeNull();
+    await expect(files.write('images/linked/new.png', bytes('x'))).rejects.toThrow('leaves its folder');
+    await expect(files.write('images/linked/deeper/new.png', bytes('x'))).rejects.toThrow('leaves its folder');
+    await files.delete('images/linked/secret.txt');
+
+    expect(readdirSync(outside)).toEqual(['secret.txt']);
+    expect(readFileSync(join(outside, 'secret.txt'), 'utf8')).toBe('secret');
+    // A link that stays inside still works.
+    symlinkSync(join(folder, 'support', 'images'), join(folder, 'support', 'pictures'));
+    expect(await (await files.read('pictures/kept.png'))?.text()).toBe('kept');
   });
 });

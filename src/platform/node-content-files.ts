@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, resolve, sep } from 'node:path';
 import { refusedContentPath, resolveContentPath, type ContentFiles } from './content-files';
 
@@ -34,8 +34,52 @@ export class NodeContentFiles implements ContentFiles {
     return absolute.startsWith(this.directory + sep) ? absolute : null;
   }
 
-  async read(relativePath: string): Promise<Blob | null> {
+  /**
+   * The real location of an existing path (links resolved), or null when it does not exist. A
+   * real location outside the content folder is refused: a link never leads reads or writes out.
+   */
+  private async realInside(path: string): Promise<string | null> {
+    let real: string;
+    let root: string;
+    try {
+      [real, root] = await Promise.all([realpath(path), realpath(this.directory)]);
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+    if (real !== root && !real.startsWith(root + sep)) throw refusedContentPath(path);
+    return real;
+  }
+
+  /** The file's path once its real location is checked; null when it does not exist or leads out. */
+  private async existingFile(relativePath: string): Promise<string | null> {
     const file = this.filePath(relativePath);
+    if (file === null) return null;
+    try {
+      return await this.realInside(file);
+    } catch (error) {
+      if (isMissing(error)) return null;
+      if (error instanceof Error && error.message.startsWith('Content path leaves')) return null;
+      throw error;
+    }
+  }
+
+  /** Checks the folder that will hold a written file: its nearest existing ancestor must lie inside. */
+  private async checkWriteFolder(folder: string, relativePath: string): Promise<void> {
+    let existing = folder;
+    for (;;) {
+      try {
+        if ((await this.realInside(existing)) !== null) return;
+      } catch {
+        throw refusedContentPath(relativePath);
+      }
+      if (existing === this.directory || dirname(existing) === existing) return;
+      existing = dirname(existing);
+    }
+  }
+
+  async read(relativePath: string): Promise<Blob | null> {
+    const file = await this.existingFile(relativePath);
     if (file === null) return null;
     try {
       return new Blob([await readFile(file)]);
@@ -46,7 +90,7 @@ export class NodeContentFiles implements ContentFiles {
   }
 
   async exists(relativePath: string): Promise<boolean> {
-    const file = this.filePath(relativePath);
+    const file = await this.existingFile(relativePath);
     if (file === null) return false;
     try {
       return (await stat(file)).isFile();
@@ -60,7 +104,9 @@ export class NodeContentFiles implements ContentFiles {
     const file = this.filePath(relativePath);
     if (file === null) throw refusedContentPath(relativePath);
     const bytes = await toBytes(data);
+    await this.checkWriteFolder(dirname(file), relativePath);
     await mkdir(dirname(file), { recursive: true });
+    await this.checkWriteFolder(dirname(file), relativePath);
     const temporary = join(dirname(file), `.${basename(file)}.${randomBytes(6).toString('hex')}.part`);
     try {
       await writeFile(temporary, bytes);
@@ -74,6 +120,12 @@ export class NodeContentFiles implements ContentFiles {
   async delete(relativePath: string): Promise<void> {
     const file = this.filePath(relativePath);
     if (file === null) return;
+    // The folder must lie inside; a link itself is removed, never what it points at.
+    try {
+      if ((await this.realInside(dirname(file))) === null) return;
+    } catch {
+      return;
+    }
     await rm(file, { force: true });
   }
 }

@@ -1,3 +1,4 @@
+import DOMPurify, { type DOMPurify as DOMPurifyInstance } from 'dompurify';
 import { assetsPort, BrowserAssetBundle, type AssetBundle } from '../../../platform/assets';
 import { contentFilesPort, resolveContentPath } from '../../../platform/content-files';
 
@@ -82,7 +83,7 @@ async function readDownloaded(path: string): Promise<Blob | null> {
  */
 export async function lookupPicture(path: string, fallback?: string): Promise<FoundPicture> {
   const file = await readDownloaded(path);
-  if (file) return { source: 'file', blob: file };
+  if (file) return { source: 'file', blob: await safeDownloaded(path, file) };
   const asset = await loadAsset(path);
   if (asset) return { source: 'asset', blob: asset };
   if (fallback) return { source: 'fallback', url: fallback };
@@ -93,13 +94,49 @@ function asSvg(blob: Blob): Blob {
   return blob.type === SVG_TYPE ? blob : new Blob([blob], { type: SVG_TYPE });
 }
 
+let svgPurifier: DOMPurifyInstance | undefined;
+
+/**
+ * A downloaded SVG cut down by DOMPurify's SVG profile (no scripts, event handlers, foreign
+ * objects or script links), so that its `blob:` URL, which has the app's origin, runs nothing
+ * even when opened as a page. Its own purifier keeps it apart from the HTML sanitiser's hooks.
+ */
+export async function sanitizedSvg(blob: Blob): Promise<Blob> {
+  svgPurifier ??= DOMPurify(window);
+  const clean = svgPurifier.sanitize(await blob.text(), { USE_PROFILES: { svg: true, svgFilters: true } });
+  return new Blob([clean], { type: SVG_TYPE });
+}
+
+/** Media types of downloaded bitmaps by extension; any other file is never shown as a page. */
+const BITMAP_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  avif: 'image/avif',
+  bmp: 'image/bmp',
+};
+
+function extensionOf(path: string): string {
+  const dot = path.lastIndexOf('.');
+  return dot < 0 ? '' : path.slice(dot + 1).toLowerCase();
+}
+
+/** A downloaded picture as it may be shown: an SVG sanitised, a bitmap typed by its extension. */
+async function safeDownloaded(path: string, blob: Blob): Promise<Blob> {
+  const extension = extensionOf(path);
+  if (extension === 'svg') return sanitizedSvg(blob);
+  return new Blob([blob], { type: BITMAP_TYPES[extension] ?? 'application/octet-stream' });
+}
+
 /**
  * An SVG content picture: the downloaded file, else the app asset of the same path, else the SVG
  * asset of the fallback path (when not empty). The picture is shown as an image, never inlined.
  */
 export async function lookupSvgPicture(path: string, fallbackAsset: string): Promise<FoundPicture> {
   const file = await readDownloaded(path);
-  if (file) return { source: 'file', blob: asSvg(file) };
+  if (file) return { source: 'file', blob: await sanitizedSvg(file) };
   const asset = await loadAsset(path);
   if (asset) return { source: 'asset', blob: asSvg(asset) };
   if (fallbackAsset !== '') {

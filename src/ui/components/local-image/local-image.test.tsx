@@ -71,6 +71,36 @@ describe('picture lookup', () => {
   });
 });
 
+describe('downloaded pictures are made safe before they get a blob: URL of the app origin', () => {
+  it('cuts scripts, handlers, foreign objects and script links out of a downloaded SVG', async () => {
+    const hostile =
+      '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 10 10" onload="alert(1)">' +
+      '<script>alert(2)</script><a xlink:href="javascript:alert(3)"><rect width="5" height="5" fill="red"/></a>' +
+      '<foreignObject><body xmlns="http://www.w3.org/1999/xhtml"><iframe src="https://evil.example/"></iframe></body></foreignObject></svg>';
+    await pictures.files.write('icons/hostile.svg', new TextEncoder().encode(hostile));
+    pictures.assets.set('icons/hostile.svg', SVG);
+
+    const found = await lookupSvgPicture('icons/hostile.svg', '');
+    const clean = await text(found.blob);
+    expect(found.blob?.type).toBe('image/svg+xml');
+    expect(clean).toContain('<rect width="5" height="5" fill="red"></rect>');
+    expect(clean).toContain('xmlns="http://www.w3.org/2000/svg"');
+    for (const part of ['onload', 'script', 'javascript:', 'foreignObject', 'iframe']) expect(clean).not.toContain(part);
+    // An SVG downloaded for a bitmap picture is sanitised too.
+    expect(await text((await lookupPicture('icons/hostile.svg')).blob)).toBe(clean);
+  });
+
+  it.each([
+    ['images/a.png', 'image/png'],
+    ['images/a.JPG', 'image/jpeg'],
+    ['images/page.html', 'application/octet-stream'],
+    ['images/noextension', 'application/octet-stream'],
+  ])('a downloaded %s is typed %s', async (path, type) => {
+    await pictures.files.write(path, new TextEncoder().encode('<html><script>alert(1)</script></html>'));
+    expect((await lookupPicture(path)).blob?.type).toBe(type);
+  });
+});
+
 describe('LocalImage', () => {
   it('shows a progress indicator, then the downloaded picture', async () => {
     await pictures.files.write('images/poi.png', new Uint8Array([1]));
