@@ -49,6 +49,7 @@ function lazySqlEngine(create: () => SqlEngine): SqlEngine {
     rename: (from, to) => get().rename(from, to),
     writeFile: (path, bytes) => get().writeFile(path, bytes),
     readFile: (path) => get().readFile(path),
+    watchStorage: (listener) => get().watchStorage?.(listener) ?? (() => undefined),
   };
 }
 

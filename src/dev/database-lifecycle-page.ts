@@ -8,6 +8,9 @@ import { CapacitorPreferencesStore } from '../platform/capacitor-preferences';
  *   /dev/database-lifecycle.html              opens (on a first start: extracts) the database
  *   /dev/database-lifecycle.html?mark=T       also stores the token T in the opened database
  *   /dev/database-lifecycle.html?reset=1      starts from empty storage and preferences
+ *   /dev/database-lifecycle.html?ticket=C     also stores a visitor ticket with the barcode C
+ *   /dev/database-lifecycle.html?corrupt=1    first damages a table of the stored copy (as a broken
+ *                                             storage would), then opens it as the app does
  */
 import { installBrowserPlatform } from '../browser-platform';
 import { Flavor } from '../flavors';
@@ -17,7 +20,7 @@ import { AppLocalizations } from '../i18n/app-localizations';
 import { assetsPort, BrowserAssetBundle, type AssetBundle } from '../platform/assets';
 import { preferencesPort } from '../platform/preferences';
 import { createBrowserSqlEngine } from '../platform/sql/browser';
-import { sqlEnginePort } from '../platform/sql';
+import { sqlEnginePort, type SqlEngine } from '../platform/sql';
 import { setDevLogSink } from '../shared/dev-log';
 
 export interface DatabaseLifecycleState {
@@ -38,6 +41,19 @@ export interface DatabaseLifecycleState {
   importScriptStarted?: boolean;
   /** The text of "continue_button" in German and in English. */
   continueButton?: { de: string; en: string };
+  /** The barcodes of the visitor's tickets in the opened database. */
+  barcodes?: string[];
+}
+
+/** Overwrites the start of the root page of table `localization` in the stored copy. */
+async function damageStoredCopy(engine: SqlEngine): Promise<void> {
+  const readOnly = await engine.open('database.db', { readOnly: true });
+  const [{ rootpage }] = await readOnly.query("SELECT rootpage FROM sqlite_master WHERE name = 'localization'");
+  const [{ page_size: pageSize }] = await readOnly.query('PRAGMA page_size');
+  await readOnly.close();
+  const bytes = await engine.readFile('database.db');
+  bytes.fill(0xa5, (Number(rootpage) - 1) * Number(pageSize), (Number(rootpage) - 1) * Number(pageSize) + 64);
+  await engine.writeFile('database.db', bytes);
 }
 
 declare global {
@@ -81,7 +97,9 @@ async function run(): Promise<void> {
   await Preferences.configure({ group: PREFERENCES_GROUP });
   if (reset) await Preferences.clear();
 
-  sqlEnginePort.set(createBrowserSqlEngine({ poolName: POOL_NAME, clearOnStart: reset }));
+  const engine = createBrowserSqlEngine({ poolName: POOL_NAME, clearOnStart: reset });
+  sqlEnginePort.set(engine);
+  if (params.get('corrupt') === '1') await damageStoredCopy(engine);
   assetsPort.set(new RecordingAssets(new BrowserAssetBundle(), state.loadedAssets));
   preferencesPort.set(new CapacitorPreferencesStore());
 
@@ -96,6 +114,16 @@ async function run(): Promise<void> {
   const mark = params.get('mark');
   if (mark) await db.execute('INSERT INTO lifecycle_check (token) VALUES (?)', [mark]);
   state.tokens = (await db.query('SELECT token FROM lifecycle_check')).map((row) => String(row.token));
+  const ticket = params.get('ticket');
+  if (ticket) {
+    await db.transaction(async (tx) => {
+      const { lastInsertRowid } = await tx.execute(
+        "INSERT INTO user_ticket (is_timed, ticket_id, adult_count, child_count, time_entry, time_till) VALUES (0, 1, 1, 0, '20260601090000', '20260601180000')",
+      );
+      await tx.execute('INSERT INTO ticket_barcode (adult_count, child_count, barcode, user_ticket_id) VALUES (1, 0, ?, ?)', [ticket, lastInsertRowid]);
+    });
+  }
+  state.barcodes = (await db.query('SELECT barcode FROM ticket_barcode JOIN user_ticket ON user_ticket.id = user_ticket_id')).map((row) => String(row.barcode));
   state.appVersion = (await Preferences.get({ key: 'appVersion' })).value;
 
   await new AppLocalizations({ languageCode: 'de', countryCode: 'DE' }).load();

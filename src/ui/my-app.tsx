@@ -13,8 +13,8 @@ import { clock } from '../platform/clock';
 import { systemLocalePort } from '../platform/system-locale';
 import type { NestedNavigatorsBloc } from '../services/common/navigation/nested-navigators-bloc';
 import { RoutingService } from '../services/common/navigation/routing-service';
+import { DatabaseAvailability } from '../services/common/startup/database-availability';
 import { MyAppState } from '../services/common/startup/my-app-state';
-import { unawaited } from '../services/common/startup/background-tasks';
 import { App } from './app';
 import { AppLocalizationsContext } from './app-localizations-provider';
 import { useTextsVersion } from './hooks/use-translate';
@@ -35,10 +35,12 @@ function useInterfaceTexts(): AppLocalizations | undefined {
     let active = true;
     const load = (): void => {
       const locale = resolveLocale(systemLocalePort.get().preferredLocales());
-      unawaited(
-        AppLocalizationsDelegate.load(locale).then((loaded) => {
+      // Without its texts the app cannot go past the loading screen, which then offers to try again.
+      AppLocalizationsDelegate.load(locale).then(
+        (loaded) => {
           if (active) setLocalizations(loaded);
-        }),
+        },
+        (error: unknown) => DatabaseAvailability.reportFailure(error),
       );
     };
     load();

@@ -1,4 +1,4 @@
-import type { BatchResult, SqlRow, SqlStatement, SqlValue } from './sql-types';
+import type { BatchResult, SqlRow, SqlStatement, SqlValue, StorageStatus } from './sql-types';
 
 /**
  * The low-level driver an adapter supplies: plain statement execution on numbered handles and
@@ -20,6 +20,7 @@ export interface SqlDriver {
   rename(from: string, to: string): Promise<void>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
+  watchStorage?(listener: (status: StorageStatus) => void): () => void;
 }
 
 /** Checks a database file name: a plain name, no folders, no parent references. */

@@ -11,6 +11,7 @@ import type {
   SqlStatement,
   SqlTransaction,
   SqlValue,
+  StorageStatus,
 } from './sql-types';
 
 const NO_PARAMS: readonly SqlValue[] = [];
@@ -217,5 +218,6 @@ export function createSqlEngine(driver: SqlDriver): SqlEngine {
     readFile(path: string): Promise<Uint8Array> {
       return driver.readFile(checkDatabaseFileName(path));
     },
+    ...(driver.watchStorage ? { watchStorage: (listener: (status: StorageStatus) => void) => driver.watchStorage!(listener) } : {}),
   };
 }

@@ -56,6 +56,12 @@ export interface OpenOptions {
 }
 
 /**
+ * Where the engine's storage stands: `busy` while another tab or window of the app holds it
+ * (the engine waits, and goes on once it is let go), `ready` once the engine holds it.
+ */
+export type StorageStatus = 'busy' | 'ready';
+
+/**
  * The SQL engine of the platform with the database files it owns. Paths are plain file names
  * relative to the engine's database directory (for example "database.db").
  */
@@ -70,4 +76,9 @@ export interface SqlEngine {
   /** Writes a whole database file (for example the asset copy). */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * Tells the listener, at once and on every change, where the storage stands; absent on engines
+   * whose storage is never shared. Returns the removal.
+   */
+  watchStorage?(listener: (status: StorageStatus) => void): () => void;
 }

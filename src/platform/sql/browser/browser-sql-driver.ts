@@ -1,6 +1,6 @@
 import { createSqlEngine } from '../sql-engine';
 import type { SqlDriver } from '../sql-driver';
-import type { BatchResult, SqlEngine, SqlRow, SqlStatement, SqlValue } from '../sql-types';
+import type { BatchResult, SqlEngine, SqlRow, SqlStatement, SqlValue, StorageStatus } from '../sql-types';
 import type { PoolSettings, WorkerCalls, WorkerError, WorkerOp, WorkerRequest, WorkerResponse } from './worker-protocol';
 
 /** The storage pool of the app's databases. */
@@ -40,6 +40,8 @@ export class BrowserSqlDriver implements SqlDriver {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private failure: Error | undefined;
+  private storage: StorageStatus | undefined;
+  private readonly storageListeners = new Set<(status: StorageStatus) => void>();
 
   constructor(options: BrowserSqlOptions = {}) {
     this.worker = new Worker(new URL('./sql-worker.ts', import.meta.url), { type: 'module', name: 'sql' });
@@ -61,6 +63,11 @@ export class BrowserSqlDriver implements SqlDriver {
   }
 
   private answer(response: WorkerResponse): void {
+    if ('status' in response) {
+      this.storage = response.status;
+      for (const listener of [...this.storageListeners]) listener(response.status);
+      return;
+    }
     const pending = this.pending.get(response.id);
     if (!pending) return;
     this.pending.delete(response.id);
@@ -82,6 +89,13 @@ export class BrowserSqlDriver implements SqlDriver {
       const request: WorkerRequest<K> = { id, op, args };
       this.worker.postMessage(request);
     });
+  }
+
+  /** Where the storage stands, now (once known) and on every change. */
+  watchStorage(listener: (status: StorageStatus) => void): () => void {
+    this.storageListeners.add(listener);
+    if (this.storage) listener(this.storage);
+    return () => this.storageListeners.delete(listener);
   }
 
   open(path: string, readOnly: boolean): Promise<number> {

@@ -35,9 +35,38 @@ const databases = new Map<number, WasmDatabase>();
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Shown as busy only when the wait lasts: a reload waits a moment for the page before it. */
+const BUSY_AFTER_MS = 400;
+
+interface LockManagerLike {
+  request(name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => Promise<void>): Promise<void>;
+}
+
+/**
+ * Takes the storage's lock, held until the worker ends (its page closes): only one tab or window
+ * may hold the pool's files. While another holds it this waits, reporting `busy`, and goes on
+ * the moment the other lets go.
+ */
+async function holdStorageLock(poolName: string): Promise<void> {
+  const locks = (navigator as unknown as { locks?: LockManagerLike }).locks;
+  if (!locks) return;
+  const name = `tarrow-storage-${poolName}`;
+  let granted!: () => void;
+  const held = new Promise<void>((resolve) => (granted = resolve));
+  const forever = new Promise<void>(() => undefined);
+  const busy = setTimeout(() => scope.postMessage({ status: 'busy' }), BUSY_AFTER_MS);
+  void locks.request(name, {}, () => {
+    granted();
+    return forever;
+  });
+  await held;
+  clearTimeout(busy);
+  scope.postMessage({ status: 'ready' });
+}
+
 async function init(settings: PoolSettings): Promise<void> {
   if (engine) throw new Error('The SQL worker is already initialised');
-  const sqlite3 = await sqlite3InitModule();
+  const [sqlite3] = await Promise.all([sqlite3InitModule(), holdStorageLock(settings.poolName)]);
   let lastError: unknown;
   for (let attempt = 0; attempt < INIT_ATTEMPTS; attempt += 1) {
     try {

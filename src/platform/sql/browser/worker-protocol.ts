@@ -47,6 +47,13 @@ export interface WorkerError {
   readonly resultCode?: number;
 }
 
+/**
+ * Where the worker's storage stands, sent unasked: `busy` while another tab or window of the app
+ * holds the storage (the worker waits for it to be let go), `ready` once the worker holds it.
+ */
+export type StorageStatus = 'busy' | 'ready';
+
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly id: number; readonly ok: false; readonly error: WorkerError };
+  | { readonly id: number; readonly ok: false; readonly error: WorkerError }
+  | { readonly status: StorageStatus };

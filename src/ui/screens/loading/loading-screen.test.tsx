@@ -14,6 +14,9 @@ import { GERMAN_AND_ENGLISH, openLocalizationDatabase } from '../../../test-supp
 import { FakeIntersectionObserver } from '../../../test-support/visibility';
 import type { ScreenProps } from '../../navigation/screen-registry';
 import { LoadingScreen } from './loading-screen';
+import { sqlEnginePort, type SqlEngine, type StorageStatus } from '../../../platform/sql';
+import { MemorySystemLocale, systemLocalePort } from '../../../platform/system-locale';
+import { DatabaseAvailability } from '../../../services/common/startup/database-availability';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -75,5 +78,29 @@ describe('LoadingScreen', () => {
     FakeIntersectionObserver.show(1);
     await settle();
     expect(loads).toBe(2);
+  });
+
+  it('shows why the park data cannot be opened, in the device language, and waits out a busy storage', async () => {
+    const storage = new Set<(status: StorageStatus) => void>();
+    sqlEnginePort.set({ watchStorage: (listener: (status: StorageStatus) => void) => (storage.add(listener), () => storage.delete(listener)) } as unknown as SqlEngine);
+    systemLocalePort.set(new MemorySystemLocale([{ languageCode: 'de', countryCode: 'AT' }]));
+    const routing = RoutingService.instance;
+    const { container } = render(<LoadingScreen {...({ route: routing.generateRoute({ name: '/loading' }), tab: 'loading' } as ScreenProps)} />);
+    const problem = () => container.querySelector('[data-key="loading_problem"]');
+    expect(problem()).toBeNull();
+
+    act(() => storage.forEach((listener) => listener('busy')));
+    expect(problem()?.getAttribute('data-problem')).toBe('busy');
+    expect(problem()?.textContent).toContain('Die Park-App ist bereits in einem anderen Tab oder Fenster geöffnet');
+    expect(container.querySelector('[data-key="loading_retry"]')?.textContent).toContain('ERNEUT VERSUCHEN');
+
+    // The other tab closed: the app goes on opening.
+    act(() => storage.forEach((listener) => listener('ready')));
+    expect(problem()).toBeNull();
+
+    systemLocalePort.set(new MemorySystemLocale([{ languageCode: 'en', countryCode: 'GB' }]));
+    act(() => DatabaseAvailability.reportFailure(new Error('The database storage could not be opened')));
+    expect(problem()?.getAttribute('data-problem')).toBe('failed');
+    expect(problem()?.textContent).toContain("The park's data could not be opened");
   });
 });
