@@ -85,7 +85,7 @@ describe('LoadingScreen', () => {
     sqlEnginePort.set({ watchStorage: (listener: (status: StorageStatus) => void) => (storage.add(listener), () => storage.delete(listener)) } as unknown as SqlEngine);
     systemLocalePort.set(new MemorySystemLocale([{ languageCode: 'de', countryCode: 'AT' }]));
     const routing = RoutingService.instance;
-    const { container } = render(<LoadingScreen {...({ route: routing.generateRoute({ name: '/loading' }), tab: 'loading' } as ScreenProps)} />);
+    const { container } = render(<LoadingScreen {...({ route: routing.generateRoute({ name: '/loading' }), tab: 'loading' })} />);
     const problem = () => container.querySelector('[data-key="loading_problem"]');
     expect(problem()).toBeNull();
 
