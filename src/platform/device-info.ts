@@ -33,10 +33,29 @@ export function parseUserAgent(userAgent: string): DeviceInfo {
   return { model: '', osVersion: '' };
 }
 
-/** The browser's device: parsed from its user-agent text. */
+/** The part of the browser's user-agent client hints the app reads. */
+interface UserAgentData {
+  getHighEntropyValues(hints: string[]): Promise<{ model?: string; platform?: string; platformVersion?: string }>;
+}
+
+/**
+ * The browser's device: its user-agent client hints (model and platform version) where the
+ * browser offers them, completed from its user-agent text.
+ */
 export class WebDeviceInfo implements DeviceInfoSource {
   async load(): Promise<DeviceInfo> {
-    return parseUserAgent(typeof navigator === 'undefined' ? '' : navigator.userAgent);
+    const parsed = parseUserAgent(typeof navigator === 'undefined' ? '' : navigator.userAgent);
+    const hints = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { userAgentData?: UserAgentData }).userAgentData;
+    if (!hints?.getHighEntropyValues) return parsed;
+    try {
+      const values = await hints.getHighEntropyValues(['model', 'platformVersion']);
+      return {
+        model: values.model?.trim() || parsed.model,
+        osVersion: parsed.osVersion || values.platformVersion?.trim() || '',
+      };
+    } catch {
+      return parsed;
+    }
   }
 }
 

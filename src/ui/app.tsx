@@ -1,9 +1,11 @@
 import './styles';
 import { registerContentScreens } from './screens/content-screens';
+import { registerDiagnosticsScreens } from './screens/diagnostics-screens';
 import { registerFirstRunScreens } from './screens/first-run-screens';
 import { RootScreen } from './screens/root/root-screen';
 
 registerFirstRunScreens();
+registerDiagnosticsScreens();
 registerContentScreens();
 
 /** The app's root view: the root screen with its tabs. */

@@ -1,0 +1,19 @@
+import { registerScreens } from '../navigation/screen-registry';
+import { BeaconManagerScreen } from './debug/beacon-manager-screen';
+import { DeviceInformationScreen } from './debug/device-information-screen';
+import { EventListScreen } from './debug/event-list-screen';
+import { GenericList } from './debug/generic-list';
+import { LogManagerScreen } from './debug/log-manager-screen';
+import { RuleListScreen } from './debug/rule-list-screen';
+
+/** The screens of the hidden diagnostics mode. */
+export function registerDiagnosticsScreens(): void {
+  registerScreens({
+    genericList: GenericList,
+    eventList: EventListScreen,
+    ruleList: RuleListScreen,
+    beaconManager: BeaconManagerScreen,
+    logManager: LogManagerScreen,
+    deviceInformation: DeviceInformationScreen,
+  });
+}
