@@ -19,7 +19,7 @@ async function openApp(page: Page): Promise<void> {
 
 /** Opens a diagnostics screen as the diagnostics menu does: on the settings tab. */
 async function openScreen(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => window.tarrowDev!.routing.clearStackAndPushNamed('settings' as never, name), route);
+  await page.evaluate((name) => window.tarrowDev!.routing.clearStackAndPushNamed('settings', name), route);
 }
 
 test.describe('diagnostics list screens', () => {
