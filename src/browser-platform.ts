@@ -20,11 +20,12 @@ import { deviceIdPort, PreferencesDeviceIdentifier } from './platform/device-id'
 import { deviceInfoPort, WebDeviceInfo } from './platform/device-info';
 import { browserCanRunDownloadWorker, BrowserDownloadWorker, downloadWorkerPort } from './platform/download-worker';
 import { BrowserConnectivity, connectivityPort, FetchHttpClient, httpPort } from './platform/http';
-import { CapacitorLocalNotifications, localNotificationsPort } from './platform/notifications';
+import { localNotificationsPort } from './platform/notifications';
 import { bundledPackageInfo, packageInfoPort } from './platform/package-info';
 import { permissionsPort, WebPermissions } from './platform/permissions';
 import { uninstalledPorts } from './platform/port';
 import { preferencesPort } from './platform/preferences';
+import { pushPort } from './platform/push';
 import { createBrowserRouteSearchRunner, routeSearchPort } from './platform/route-search';
 import { shortLinksPort, WebShortLinks } from './platform/short-links';
 import { sqlEnginePort, type SqlEngine } from './platform/sql';
@@ -32,6 +33,8 @@ import { createBrowserSqlEngine } from './platform/sql/browser';
 import { systemLocalePort, WebSystemLocale } from './platform/system-locale';
 import { NoopTextToSpeech, ttsPort, WebTextToSpeech } from './platform/tts';
 import { urlLauncherPort, WebUrlLauncher } from './platform/url-launcher';
+import { WebLocalNotifications } from './platform/web-notifications';
+import { WebPush } from './platform/web-push';
 import { LogDatabaseCrashReporter } from './services/common/log/log-crash-reporter';
 import { LazyRouteSearchRunner } from './shared/route-search/protocol';
 
@@ -70,7 +73,8 @@ export function installBrowserPlatform(flavor: Flavor): void {
   deviceInfoPort.set(new WebDeviceInfo());
   httpPort.set(new FetchHttpClient());
   connectivityPort.set(new BrowserConnectivity());
-  localNotificationsPort.set(new CapacitorLocalNotifications());
+  localNotificationsPort.set(new WebLocalNotifications());
+  pushPort.set(new WebPush());
   packageInfoPort.set(bundledPackageInfo());
   permissionsPort.set(new WebPermissions());
   // The link that started the app is the page's own URL; only the app's start-up asks for it.

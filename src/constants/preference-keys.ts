@@ -20,6 +20,8 @@ export const PreferenceKeys = {
   isReviewRequired: 'isReviewRequired',
   isSystemLanguage: 'isSystemLanguage',
   isTesting: 'isTesting',
+  /** The last id given to a local notification (the counter that keeps ids apart). */
+  lastNotificationId: 'lastNotificationId',
   processRules: 'processRules',
   restrictedAreaTimestamp: 'restrictedAreaTimestamp',
   showAccuracyOnMap: 'showAccuracyOnMap',

@@ -5,16 +5,30 @@
  *   /?throwInScreen=offers   the screen of that route throws while it renders, to show that the
  *                            error boundary keeps the rest of the app running
  *
- * `window.tarrowDev.routing` gives end-to-end tests the routing service.
+ * `window.tarrowDev` gives end-to-end tests the routing service, a way to show a notification as
+ * the app does, and the development build's push service (a fake that delivers messages by hand).
  */
 import { RouteType } from '../constants/routes';
+import { MemoryPush, pushPort } from '../platform/push';
 import { RoutingService } from '../services/common/navigation/routing-service';
+import { LocalNotificationsService } from '../services/common/notifications/local-notifications-service';
 import { registerScreens } from '../ui/navigation/screen-registry';
 import type { ScreenProps } from '../ui/navigation/screen-registry';
 
+/** What end-to-end tests drive in the development build. */
+export interface DevHooks {
+  readonly routing: RoutingService;
+  /** Shows a local notification as the app does (inbox entry included). */
+  readonly showNotification: (title: string, body: string, internalUrl?: string) => Promise<void>;
+  /** Whether local notifications have been started (the permission granted). */
+  readonly notificationsReady: () => boolean;
+  /** The push service of the development build: deliver messages by hand. */
+  readonly push: MemoryPush;
+}
+
 declare global {
   interface Window {
-    tarrowDev?: { readonly routing: RoutingService };
+    tarrowDev?: DevHooks;
   }
 }
 
@@ -35,5 +49,18 @@ export function installDevTools(): void {
   if (route && Object.prototype.hasOwnProperty.call(RouteType, route)) {
     registerScreens({ [route as RouteType]: ThrowingScreen });
   }
-  window.tarrowDev = { routing: RoutingService.instance };
+  // The development build has no push service: its messages come from this fake.
+  const push = new MemoryPush();
+  pushPort.set(push);
+  window.tarrowDev = {
+    routing: RoutingService.instance,
+    showNotification: (title, body, internalUrl) =>
+      LocalNotificationsService.instance.showNotification({
+        title,
+        body,
+        payload: internalUrl === undefined ? undefined : { internalUrl },
+      }),
+    notificationsReady: () => LocalNotificationsService.instance.isInitialized,
+    push,
+  };
 }

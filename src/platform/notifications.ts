@@ -18,6 +18,13 @@ export interface LocalNotificationRequest {
   /** The payload's JSON text ("null" without payload). */
   readonly payload: string;
   readonly channel: NotificationChannel;
+  /** Groups scheduled notifications, so that one group can be cancelled alone (a plan's reminders). */
+  readonly tag?: string;
+}
+
+/** A scheduled notification still waiting to fire. */
+export interface PendingNotification extends LocalNotificationRequest {
+  readonly at: Date;
 }
 
 /** A tap on a notification: on the notification itself (`tap`) or on one of its action buttons. */
@@ -34,8 +41,8 @@ export interface LocalNotificationsPort {
   launchPayload(): Promise<string | undefined>;
   show(request: LocalNotificationRequest): Promise<void>;
   schedule(request: LocalNotificationRequest, at: Date): Promise<void>;
-  /** Ids of the notifications still waiting to fire. */
-  pendingIds(): Promise<number[]>;
+  /** The scheduled notifications still waiting to fire. */
+  pending(): Promise<PendingNotification[]>;
   cancel(id: number): Promise<void>;
 }
 
@@ -77,8 +84,19 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
     });
   }
 
-  async pendingIds(): Promise<number[]> {
-    return (await LocalNotifications.getPending()).notifications.map((notification) => notification.id);
+  async pending(): Promise<PendingNotification[]> {
+    return (await LocalNotifications.getPending()).notifications.map((notification) => {
+      const extra = (notification.extra ?? {}) as { payload?: unknown; tag?: unknown };
+      return {
+        id: notification.id,
+        title: notification.title,
+        body: notification.body,
+        payload: typeof extra.payload === 'string' ? extra.payload : 'null',
+        tag: typeof extra.tag === 'string' ? extra.tag : undefined,
+        channel: { id: '', name: '', description: '', smallIcon: '' },
+        at: notification.schedule?.at ? new Date(notification.schedule.at) : new Date(0),
+      };
+    });
   }
 
   async cancel(id: number): Promise<void> {
@@ -93,7 +111,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
       channelId: request.channel.id,
       smallIcon: request.channel.smallIcon,
       autoCancel: true,
-      extra: { payload: request.payload },
+      extra: { payload: request.payload, tag: request.tag },
     };
   }
 }
@@ -132,8 +150,8 @@ export class MemoryLocalNotifications implements LocalNotificationsPort {
     this.scheduled.push({ request, at });
   }
 
-  async pendingIds(): Promise<number[]> {
-    return this.scheduled.map((entry) => entry.request.id);
+  async pending(): Promise<PendingNotification[]> {
+    return this.scheduled.map((entry) => ({ ...entry.request, at: entry.at }));
   }
 
   async cancel(id: number): Promise<void> {

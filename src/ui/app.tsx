@@ -2,11 +2,13 @@ import './styles';
 import { registerContentScreens } from './screens/content-screens';
 import { registerDiagnosticsScreens } from './screens/diagnostics-screens';
 import { registerFirstRunScreens } from './screens/first-run-screens';
+import { registerNotificationScreens } from './screens/notifications/notification-screens';
 import { RootScreen } from './screens/root/root-screen';
 
 registerFirstRunScreens();
 registerDiagnosticsScreens();
 registerContentScreens();
+registerNotificationScreens();
 
 /** The app's root view: the root screen with its tabs. */
 export function App() {

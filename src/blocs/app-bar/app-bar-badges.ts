@@ -35,6 +35,11 @@ export class BadgeCount {
     return this.source?.count ?? 0;
   }
 
+  /** Whether a container has plugged in its count. */
+  get hasSource(): boolean {
+    return this.source !== undefined;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -21,11 +21,33 @@ interface FetchEvent extends ExtendableEvent {
   respondWith(response: Promise<Response> | Response): void;
 }
 
+interface NotificationEvent extends ExtendableEvent {
+  readonly notification: { readonly data: unknown; close(): void };
+}
+
+interface PushEvent extends ExtendableEvent {
+  readonly data: { json(): unknown } | null;
+}
+
+interface WindowClient {
+  readonly focused: boolean;
+  readonly visibilityState: string;
+  postMessage(message: unknown): void;
+  focus(): Promise<unknown>;
+}
+
 interface WorkerScope {
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
+  addEventListener(type: 'push', listener: (event: PushEvent) => void): void;
   readonly location: Location;
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]>;
+    openWindow(url: string): Promise<unknown>;
+  };
+  readonly registration: { showNotification(title: string, options: Record<string, unknown>): Promise<void> };
 }
 
 declare const __APP_PRECACHE_FILES__: string[];
@@ -74,5 +96,57 @@ scope.addEventListener('fetch', (event) => {
       .open(cacheName)
       .then((cache) => cache.match(new URL(file, base).href))
       .then((cached) => cached ?? fetch(request)),
+  );
+});
+
+// Notifications: a tap hands the notification's payload text to an open window of the app (which
+// opens its link through the app's router), or opens the app with the payload as a parameter.
+// A push message goes to a visible window as a foreground message; otherwise it is shown here and
+// a tap on it reaches the app as an opened message. Titles and bodies stay plain text.
+
+function windows(): Promise<WindowClient[]> {
+  return scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+}
+
+scope.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = (event.notification.data ?? {}) as { payload?: unknown; push?: unknown };
+  const payload = typeof data.payload === 'string' ? data.payload : 'null';
+  event.waitUntil(
+    windows().then((list) => {
+      const client = list.find((candidate) => candidate.focused) ?? list[0];
+      if (client) {
+        client.postMessage(
+          data.push === true
+            ? { type: 'tarrow-push-opened', message: { data: JSON.parse(payload) } }
+            : { type: 'tarrow-notification-click', payload },
+        );
+        return client.focus();
+      }
+      return scope.clients.openWindow(new URL(`./?notificationPayload=${encodeURIComponent(payload)}`, base).href);
+    }),
+  );
+});
+
+scope.addEventListener('push', (event) => {
+  let raw: unknown;
+  try {
+    raw = event.data?.json();
+  } catch {
+    return;
+  }
+  const message = (typeof raw === 'object' && raw !== null ? raw : {}) as { notification?: { title?: unknown; body?: unknown }; data?: unknown };
+  event.waitUntil(
+    windows().then((list) => {
+      const visible = list.find((candidate) => candidate.visibilityState === 'visible');
+      if (visible) {
+        visible.postMessage({ type: 'tarrow-push', message });
+        return undefined;
+      }
+      const title = typeof message.notification?.title === 'string' ? message.notification.title : '';
+      const body = typeof message.notification?.body === 'string' ? message.notification.body : '';
+      const data = typeof message.data === 'object' && message.data !== null ? message.data : {};
+      return scope.registration.showNotification(title, { body, data: { payload: JSON.stringify(data), push: true } });
+    }),
   );
 });

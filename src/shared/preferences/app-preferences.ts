@@ -47,6 +47,7 @@ export const PREFERENCES = {
   isReviewRequired: bool(true),
   isSystemLanguage: bool(true),
   isTesting: bool(),
+  lastNotificationId: double(0),
   processRules: bool(true),
   /** ISO-8601 date-time text. */
   restrictedAreaTimestamp: text(),

@@ -26,6 +26,7 @@ const TABLE: readonly [PreferenceKey, 'bool' | 'text' | 'double', unknown][] = [
   ['isReviewRequired', 'bool', true],
   ['isSystemLanguage', 'bool', true],
   ['isTesting', 'bool', undefined],
+  ['lastNotificationId', 'double', 0],
   ['processRules', 'bool', true],
   ['restrictedAreaTimestamp', 'text', undefined],
   ['showAccuracyOnMap', 'bool', false],

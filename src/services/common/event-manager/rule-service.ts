@@ -3,10 +3,10 @@ import type { Event } from '../../../models/engine/event';
 import type { Rule } from '../../../models/engine/rule';
 import type { Status } from '../../../models/engine/status';
 import { clock } from '../../../platform/clock';
-import { crashReportsPort } from '../../../platform/crash-reports';
 import { EventRepository } from '../../../repository/event-repository';
 import { devLog } from '../../../shared/dev-log';
 import { defineSingleton } from '../../../shared/singleton';
+import { reportFailure } from '../log/report-failure';
 import { getPreference } from '../../../shared/preferences/app-preferences';
 import { LocalNotificationsService, type NotificationContent } from '../notifications/local-notifications-service';
 import { parseCondition } from './condition-parser';
@@ -87,13 +87,7 @@ export class RuleService {
         rule.actionUrl === ''
           ? { title: rule.actionTitle, body: rule.actionBody }
           : { title: rule.actionTitle, body: rule.actionBody, payload: { internalUrl: rule.actionUrl } };
-      this.notifier(content).catch((error: unknown) => {
-        devLog(`RuleService: notification of rule ${rule.id} failed: ${String(error)}`);
-        crashReportsPort
-          .get()
-          .recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false, reason: 'rule notification' })
-          .catch(() => undefined);
-      });
+      this.notifier(content).catch((error: unknown) => reportFailure(error, `RuleService: notification of rule ${rule.id}`));
     }
   }
 

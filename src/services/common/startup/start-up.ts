@@ -2,6 +2,9 @@ import { handleUncaughtError } from '../../../main-app';
 import { backgroundFetch } from '../../../platform/background-fetch';
 import { backgroundLocationPort } from '../../../platform/background-location';
 import { crashReportsPort } from '../../../platform/crash-reports';
+import { FirebaseMessagingService } from '../notifications/firebase-messaging-service';
+import { LocalNotificationsService } from '../notifications/local-notifications-service';
+import { installBackgroundServices } from '../permissions/first-screen-hooks';
 import { backgroundFetchHeadlessTask, geofenceHeadlessTask, unawaited } from './background-tasks';
 import { startupServices } from './startup-services';
 import { recordToolkitError, ToolkitErrors } from './toolkit-errors';
@@ -25,6 +28,10 @@ export async function startUp(shell: StartupShell): Promise<void> {
   shell.ensureInitialized();
   await services.firebase.initializeApp();
   unawaited(services.dynamicLinks.retrieveDynamicLink());
+  installBackgroundServices({
+    initLocalNotifications: () => LocalNotificationsService.instance.init(),
+    initPushMessages: () => FirebaseMessagingService.instance.init(),
+  });
   ToolkitErrors.onError = recordToolkitError;
   await crashReportsPort.get().setCollectionEnabled(true);
   await services.statusBar.setTransparent();

@@ -1,3 +1,4 @@
+import { NotificationsBloc } from '../../../blocs/notifications/notifications-bloc';
 import { TipsBloc } from '../../../blocs/tips/tips-bloc';
 import { AppLocalizations } from '../../../i18n/app-localizations';
 import { tts } from '../../../platform/tts';
@@ -81,7 +82,7 @@ export function appStartupServices(): StartupServices {
     pathService: PathService.instance,
     ticketHelper: TicketHelper,
     tipsBloc: { getTips: () => TipsBloc.instance.getTips() },
-    notificationsBloc: { dispose: () => undefined },
+    notificationsBloc: { dispose: () => NotificationsBloc.disposeInstance() },
     localizations: { reload: () => AppLocalizations.reload() },
     statusBar: { setTransparent: async () => undefined },
   };

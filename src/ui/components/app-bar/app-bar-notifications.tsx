@@ -1,5 +1,6 @@
 import { useTranslate } from '../../hooks/use-translate';
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
+import { NotificationsBloc } from '../../../blocs/notifications/notifications-bloc';
 import { NestedNavItemKey } from '../../../constants/routes';
 import { colors } from '../../../constants/theme';
 import { badgeText, notificationBadgeCount } from '../../../blocs/app-bar/app-bar-badges';
@@ -19,6 +20,8 @@ const badgeStyle = { color: colors.onPrimary, fontSize: 15 };
 
 /** The notifications bell with the number of the newest inbox notifications on its badge. */
 export function AppBarNotifications() {
+  // The inbox is made on first use: the bell brings it (and its count) when no count is plugged in.
+  useState(() => (notificationBadgeCount.hasSource ? undefined : NotificationsBloc.instance));
   const t = useTranslate();
   const count = useSyncExternalStore(
     (onChange) => notificationBadgeCount.subscribe(onChange),
