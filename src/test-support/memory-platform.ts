@@ -19,6 +19,7 @@ import { localNotificationsPort, MemoryLocalNotifications } from '../platform/no
 import { bundledPackageInfo, packageInfoPort } from '../platform/package-info';
 import { MemoryPermissions, permissionsPort } from '../platform/permissions';
 import { MemoryPreferencesStore, preferencesPort } from '../platform/preferences';
+import { MemoryPush, pushPort } from '../platform/push';
 import { NoShortLinks, shortLinksPort } from '../platform/short-links';
 import { MemorySystemLocale, systemLocalePort } from '../platform/system-locale';
 import { NoopTextToSpeech, ttsPort } from '../platform/tts';
@@ -44,6 +45,7 @@ export function installMemoryPlatform(): void {
   httpPort.set(new MemoryHttpClient());
   connectivityPort.set(new FixedConnectivity());
   localNotificationsPort.set(new MemoryLocalNotifications());
+  pushPort.set(new MemoryPush());
   packageInfoPort.set(bundledPackageInfo());
   permissionsPort.set(new MemoryPermissions());
   shortLinksPort.set(new NoShortLinks());
