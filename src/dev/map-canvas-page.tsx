@@ -6,11 +6,12 @@
  *   /dev/map-canvas.html              English texts       ?lang=de  German texts
  *   /dev/map-canvas.html?routes=0     without routes      ?markers=0  without markers (the picture alone)
  *   /dev/map-canvas.html?manual=1     a long press sets the visitor's position
+ *   /dev/map-canvas.html?types=2,4    only the themed walks of these route types
  *
  * `window.mapCanvasPage` (once `document.body.dataset.ready` is set) gives the tests the canvas
  * state, the zoom reports and where a POI's pin points on the screen.
  */
-import { StrictMode, useEffect, useRef, useState } from 'react';
+import { StrictMode, useEffect, useMemo, useRef, useState } from 'react';
 import { installBrowserPlatform } from '../browser-platform';
 import { Flavor } from '../flavors';
 import { MemoryPreferencesStore, preferencesPort } from '../platform/preferences';
@@ -30,7 +31,7 @@ import { MarketRepository } from '../repository/market-repository';
 import { POIRepository } from '../repository/poi-repository';
 import { MAP_START_CENTRE } from '../constants/site';
 import type { MapWidgetState } from '../services/helpers/map/map-widget-state';
-import { viewPointOf, zoomLevelOf, type Point } from '../services/helpers/map/map-view-math';
+import { viewPointOf, type Point } from '../services/helpers/map/map-view-math';
 import { MapImageWidget } from '../ui/screens/map/canvas/map-image-widget';
 import type { RouteListHandle } from '../ui/screens/map/canvas/route-list';
 import { RoutingButtons } from '../ui/screens/map/canvas/routing-buttons';
@@ -100,7 +101,8 @@ async function load(params: URLSearchParams) {
   const routes: MapRoute[] = [];
   if (params.get('routes') !== '0') {
     const repository = new MapRepository();
-    for (const typeId of [2, 3, 4, 5]) {
+    const types = (params.get('types') ?? '2,3,4,5').split(',').map(Number);
+    for (const typeId of types) {
       const polylines = await repository.getPolylinesByTypeId(typeId);
       const type = polylines[0]?.mapPolylineType ?? null;
       for (const line of chainPolylines(polylines)) {
@@ -114,14 +116,44 @@ async function load(params: URLSearchParams) {
   return { markers, booths, routes };
 }
 
+/** Zoom reports, shown by the info line without rendering the page again. */
+class ZoomReports {
+  readonly reports: [number, number][] = [];
+  private readonly listeners = new Set<() => void>();
+  add(scaleFactor: number, zoomLevel: number): void {
+    this.reports.push([scaleFactor, zoomLevel]);
+    for (const listener of [...this.listeners]) listener();
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+function ZoomInfo({ zoom, selected }: { zoom: ZoomReports; selected: number }) {
+  const [, setVersion] = useState(0);
+  useEffect(() => zoom.subscribe(() => setVersion((version) => version + 1)), [zoom]);
+  const [scaleFactor, zoomLevel] = zoom.reports.at(-1) ?? [1, 2];
+  return (
+    <div
+      className="map-canvas-page__info"
+      data-key="dev_zoom_level"
+      data-level={zoomLevel}
+      style={{ position: 'absolute', left: 8, top: 8, padding: '4px 8px', borderRadius: 8, background: 'rgba(255,255,255,0.85)', font: '12px sans-serif', pointerEvents: 'none' }}
+    >
+      zoom level {zoomLevel} · marker scale {scaleFactor.toFixed(3)}
+      {selected !== 0 && <> · selected {selected}</>}
+    </div>
+  );
+}
+
 function CanvasPage({ data, params }: { data: Awaited<ReturnType<typeof load>>; params: URLSearchParams }) {
   const mapRef = useRef<MapWidgetState | null>(null);
   const routeListRef = useRef<RouteListHandle | null>(null);
   const stackRef = useRef<HTMLDivElement | null>(null);
-  const [zoom, setZoom] = useState({ scaleFactor: 1, zoomLevel: 2 });
+  const [zoom] = useState(() => new ZoomReports());
   const [selected, setSelected] = useState(0);
   const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
-  const [reports] = useState<[number, number][]>([]);
   const showMarkers = params.get('markers') !== '0';
 
   useEffect(() => {
@@ -146,7 +178,7 @@ function CanvasPage({ data, params }: { data: Awaited<ReturnType<typeof load>>; 
     };
     window.mapCanvasPage = {
       state,
-      reports,
+      reports: zoom.reports,
       routes: data.routes,
       pinTip: (poiId) => {
         const pin = document.querySelector(`[data-key="marker_${poiId}"], [data-key="navigated_marker_${poiId}"]`);
@@ -162,11 +194,16 @@ function CanvasPage({ data, params }: { data: Awaited<ReturnType<typeof load>>; 
       },
     };
     document.body.dataset.ready = 'true';
-  }, [data, reports]);
+  }, [data, zoom]);
 
-  const content: MarkersListContent = showMarkers
-    ? { booths: data.booths, markers: data.markers.map((marker) => ({ marker, isNavigated: marker.poi.id === 5, isSelected: marker.poi.id === selected })) }
-    : { booths: [], markers: [] };
+  const content: MarkersListContent = useMemo(
+    () =>
+      showMarkers
+        ? { booths: data.booths, markers: data.markers.map((marker) => ({ marker, isNavigated: marker.poi.id === 5, isSelected: marker.poi.id === selected })) }
+        : { booths: [], markers: [] },
+    [data, selected, showMarkers],
+  );
+  const markers = useMemo(() => <MarkersLayer content={content} onMarkerTap={setSelected} onBoothTap={() => undefined} />, [content]);
 
   return (
     <div className="map-canvas-page" style={{ position: 'relative', height: '100vh', overflow: 'hidden' }}>
@@ -176,21 +213,10 @@ function CanvasPage({ data, params }: { data: Awaited<ReturnType<typeof load>>; 
         routeListRef={routeListRef}
         size={size}
         isManualLocation={params.get('manual') === '1'}
-        onScaleChanged={(scaleFactor, zoomLevel) => {
-          reports.push([scaleFactor, zoomLevel]);
-          setZoom({ scaleFactor, zoomLevel });
-        }}
-        markers={<MarkersLayer content={content} onMarkerTap={setSelected} onBoothTap={() => undefined} />}
+        onScaleChanged={(scaleFactor, zoomLevel) => zoom.add(scaleFactor, zoomLevel)}
+        markers={markers}
       />
-      <div
-        className="map-canvas-page__info"
-        data-key="dev_zoom_level"
-        data-level={zoom.zoomLevel}
-        style={{ position: "absolute", left: 8, top: 8, padding: "4px 8px", borderRadius: 8, background: "rgba(255,255,255,0.85)", font: "12px sans-serif", pointerEvents: "none" }}
-      >
-        zoom level {zoom.zoomLevel} · marker scale {zoom.scaleFactor.toFixed(3)} · level at scale {zoomLevelOf(mapRef.current?.scale ?? 4)}
-        {selected !== 0 && <> · selected {selected}</>}
-      </div>
+      <ZoomInfo zoom={zoom} selected={selected} />
       <RoutingButtons
         isVisible
         showCancelButton={selected !== 0}

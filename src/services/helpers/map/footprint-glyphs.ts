@@ -103,9 +103,8 @@ export function shoeCommands(frame: Affine, width: number, height: number): Glyp
 
 /** A number for path data: at most four decimals, no trailing zeros. */
 export function pathNumber(value: number): string {
-  const text = value.toFixed(4);
-  const trimmed = text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
-  return trimmed === '-0' ? '0' : trimmed;
+  const rounded = Math.round(value * 1e4) / 1e4;
+  return rounded === 0 ? '0' : String(rounded);
 }
 
 function pointText(point: Point): string {

@@ -108,4 +108,13 @@ describe('footprints', () => {
     expect(count(footprintPathData('PAWS', line, 1)) / 5).toBe(Math.ceil(39.9 / 3));
     expect(count(footprintPathData('PAWS', line, 0.5)) / 5).toBeGreaterThan(20);
   });
+
+  it('draws only the glyphs near an area, with the spacing of the whole route', () => {
+    const line = [{ x: 0, y: 0 }, { x: 20, y: 0 }, { x: 40, y: 0 }, { x: 60, y: 0 }];
+    const all = placeGlyphs(line, 1, 3);
+    const near = placeGlyphs(line, 1, 3, { left: 41, top: -5, right: 59, bottom: 5 });
+    expect(near.length).toBeLessThan(all.length);
+    for (const placement of near) expect(all.some((other) => Math.abs(other.at.x - placement.at.x) < 1e-9)).toBe(true);
+    expect(near.map((p) => p.at.x)).toContain(42);
+  });
 });

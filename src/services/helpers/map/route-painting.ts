@@ -120,9 +120,10 @@ export interface GlyphPlacement {
 
 /**
  * Places glyphs of size g every `spacing` along the line with a carry: the first glyph sits on the
- * first point, and the spacing runs on unbroken across segment joints.
+ * first point, and the spacing runs on unbroken across segment joints. With an area, segments that
+ * lie wholly outside it only carry the spacing on and place nothing.
  */
-export function placeGlyphs(points: readonly Point[], g: number, spacing: number): GlyphPlacement[] {
+export function placeGlyphs(points: readonly Point[], g: number, spacing: number, area?: Area): GlyphPlacement[] {
   const placements: GlyphPlacement[] = [];
   if (spacing <= 0) return placements;
   let carry = 0;
@@ -130,17 +131,39 @@ export function placeGlyphs(points: readonly Point[], g: number, spacing: number
     const a = points[i - 1];
     const b = points[i];
     const d = Math.hypot(b.x - a.x, b.y - a.y);
-    const angle = Math.atan2(-(b.x - a.x), b.y - a.y);
-    const frame = translate(rotate(translate(IDENTITY, a.x, a.y), angle), -g / 2, 0);
-    let t = carry;
-    for (; t < d; t += spacing) {
-      const ux = d > 0 ? (b.x - a.x) / d : 0;
-      const uy = d > 0 ? (b.y - a.y) / d : 0;
-      placements.push({ at: { x: a.x + ux * t, y: a.y + uy * t }, angle, frame: translate(frame, 0, t) });
+    if (carry >= d) {
+      carry -= d;
+      continue;
     }
-    carry = t - d;
+    const count = Math.ceil((d - carry) / spacing);
+    const outside =
+      area !== undefined &&
+      (Math.max(a.x, b.x) < area.left - g || Math.min(a.x, b.x) > area.right + g || Math.max(a.y, b.y) < area.top - g || Math.min(a.y, b.y) > area.bottom + g);
+    if (!outside) {
+      const angle = Math.atan2(-(b.x - a.x), b.y - a.y);
+      const frame = translate(rotate(translate(IDENTITY, a.x, a.y), angle), -g / 2, 0);
+      const ux = (b.x - a.x) / d;
+      const uy = (b.y - a.y) / d;
+      for (let k = 0; k < count; k += 1) {
+        const t = carry + k * spacing;
+        placements.push({ at: { x: a.x + ux * t, y: a.y + uy * t }, angle, frame: translate(frame, 0, t) });
+      }
+    }
+    carry = carry + count * spacing - d;
   }
   return placements;
+}
+
+const smoothedLines = new WeakMap<readonly Point[], Point[]>();
+
+/** The smoothed fine points of a route's points, kept per route (they do not depend on the scale). */
+export function smoothedLineOf(points: readonly Point[]): Point[] {
+  let smoothed = smoothedLines.get(points);
+  if (!smoothed) {
+    smoothed = smoothPoints(finePoints(drawingPoints(points)));
+    smoothedLines.set(points, smoothed);
+  }
+  return smoothed;
 }
 
 /** The footprint sizes of a style: glyph g (3 w shoes, 2 w paws) and spacing g + w. */
@@ -149,12 +172,30 @@ export function footprintSizes(style: 'SHOES' | 'PAWS', w: number): { readonly g
   return { glyph, spacing: glyph + w };
 }
 
-/** The footprints of a route's drawing points as one SVG path (filled). */
-export function footprintPathData(style: 'SHOES' | 'PAWS', points: readonly Point[], w: number): string {
+/** An area of the overlay (map pixels); glyphs outside it need not be drawn. */
+export interface Area {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+function within(area: Area | undefined, point: Point, margin: number): boolean {
+  return !area || (point.x >= area.left - margin && point.x <= area.right + margin && point.y >= area.top - margin && point.y <= area.bottom + margin);
+}
+
+/**
+ * The footprints of a route's drawing points as one SVG path (filled). With an area, only the
+ * glyphs in it are drawn (they are placed along the whole route all the same, so the spacing holds).
+ */
+export function footprintPathData(style: 'SHOES' | 'PAWS', smoothedLine: readonly Point[], w: number, area?: Area): string {
   const { glyph, spacing } = footprintSizes(style, w);
-  const placements = placeGlyphs(smoothPoints(finePoints(points)), glyph, spacing);
+  const placements = placeGlyphs(smoothedLine, glyph, spacing, area);
   const draw = style === 'SHOES' ? shoeCommands : pawCommands;
-  return placements.map((placement) => pathData(draw(placement.frame, glyph, glyph))).join('');
+  return placements
+    .filter((placement) => within(area, placement.at, glyph * 2))
+    .map((placement) => pathData(draw(placement.frame, glyph, glyph)))
+    .join('');
 }
 
 /** Everything the painter draws for one route, in overlay units. */
@@ -168,17 +209,17 @@ export type RoutePaint =
  * The paint of one route at route scale w; a route of fewer than two points draws nothing.
  * Recomputed on every paint (the dash pattern, the fine points and the glyphs depend on w).
  */
-export function routePaint(points: readonly Point[], type: RouteTypeLike | undefined | null, w: number): RoutePaint {
+export function routePaint(points: readonly Point[], type: RouteTypeLike | undefined | null, w: number, area?: Area): RoutePaint {
   if (points.length < 2 || !(w > 0)) return { kind: 'none' };
   const color = routeColorOf(type).toCss();
   const drawn = drawingPoints(points);
   const style = routeStyleOf(type);
   if (style === 'STRAIGHT') {
-    const arrows = type?.directed ? arrowTriangles(drawn, w) : [];
+    const arrows = type?.directed ? arrowTriangles(drawn, w).filter((triangle) => within(area, triangle[2], 4 * w)) : [];
     const arrowData = arrows.map((triangle) => `${polylineData(triangle)}Z`).join('');
     return { kind: 'straight', color, width: w, line: polylineData(drawn), arrows: arrowData };
   }
-  if (style === 'SHOES' || style === 'PAWS') return { kind: 'footprints', color, glyphs: footprintPathData(style, drawn, w) };
+  if (style === 'SHOES' || style === 'PAWS') return { kind: 'footprints', color, glyphs: footprintPathData(style, smoothedLineOf(points), w, area) };
   const { dash, gap } = dotPattern(w);
   return { kind: 'dotted', color, width: w, line: polylineData(drawn), dashArray: `${dash} ${gap}` };
 }

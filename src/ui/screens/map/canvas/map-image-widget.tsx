@@ -2,7 +2,7 @@
  * The map canvas: the park picture in a pannable, pinch-zoomable view (scale 2 to 70, start 4)
  * with the overlay of the pixel square turned by the map rotation over it (markers, routes, the
  * visitor). Built on Pointer Events and CSS transforms: a gesture or an animation writes the
- * view's transform and the overlay's `--marker-scale` straight to the DOM on each frame, so
+ * view's transform and each marker's scale straight to the DOM on each frame, so
  * panning re-renders nothing and zooming re-renders only the route layer.
  *
  * The map screen reaches the canvas state (`MapWidgetState`: centring, framing, follow mode,
@@ -22,9 +22,11 @@ import { clock } from '../../../../platform/clock';
 import { getDeviceType } from '../../../../services/common/responsivness/device-screen-type';
 import { MapGestureController, PRESS_SLOP } from '../../../../services/helpers/map/map-gesture-controller';
 import type { FrameScheduler, MapViewValue } from '../../../../services/helpers/map/map-view-controller';
-import { MAP_ROTATION, OVERLAY_SIZE, markerScaleOf, overlayPointAt, scaleOrInitial, type Point } from '../../../../services/helpers/map/map-view-math';
+import { INITIAL_SCALE, MAP_ROTATION, OVERLAY_SIZE, markerScaleOf, overlayPointAt, scaleOrInitial, type Point } from '../../../../services/helpers/map/map-view-math';
 import { MapWidgetState } from '../../../../services/helpers/map/map-widget-state';
+import type { Area } from '../../../../services/helpers/map/route-painting';
 import { LocalSvgImage } from '../../../components/local-image/local-svg-image';
+import { MarkerScaleContext, SCALE_DIVISOR_ATTRIBUTE, markerScaleTransform } from '../markers/scaled-marker';
 import { MapLoadingAnimation } from './map-loading-animation';
 import { RouteList, type RouteListHandle } from './route-list';
 import './map-canvas.css';
@@ -62,6 +64,23 @@ export interface MapImageWidgetProps {
   readonly userPosition?: ReactNode;
 }
 
+/** The overlay's area in view: the box of the view's corners in overlay coordinates. */
+function visibleArea(value: MapViewValue, width: number, height: number): Area {
+  const scale = scaleOrInitial(value.scale);
+  const corners = [
+    { x: -width / 2, y: -height / 2 },
+    { x: width / 2, y: -height / 2 },
+    { x: -width / 2, y: height / 2 },
+    { x: width / 2, y: height / 2 },
+  ].map((corner) => overlayPointAt(corner, value.position, scale));
+  return {
+    left: Math.min(...corners.map((c) => c.x)),
+    top: Math.min(...corners.map((c) => c.y)),
+    right: Math.max(...corners.map((c) => c.x)),
+    bottom: Math.max(...corners.map((c) => c.y)),
+  };
+}
+
 function transformOf(value: MapViewValue): string {
   return `translate(${value.position.x}px, ${value.position.y}px) scale(${scaleOrInitial(value.scale)})`;
 }
@@ -76,8 +95,8 @@ export function MapImageWidget(props: MapImageWidgetProps) {
   const routeListRef = props.routeListRef ?? ownRouteListRef;
   const latest = useRef(props);
   latest.current = props;
-  const sizeRef = useRef(size);
-  sizeRef.current = size;
+  const viewSize = useRef({ width: 0, height: 0 });
+  const markerScaleRef = useRef({ current: markerScaleOf(INITIAL_SCALE) });
 
   const [state] = useState(
     () =>
@@ -103,9 +122,24 @@ export function MapImageWidget(props: MapImageWidgetProps) {
   const [rendered, setRendered] = useState(state.isMapRendered);
   useEffect(() => state.onRenderedChanged(setRendered), [state]);
 
+  // The view's size, kept so that a frame never has to ask the layout for it.
+  useEffect(() => {
+    const view = viewRef.current;
+    if (!view) return;
+    const measure = () => {
+      viewSize.current = { width: view.clientWidth, height: view.clientHeight };
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(view);
+    return () => observer.disconnect();
+  }, []);
+
   // The view's transform and the marker scale, written on every change without a render.
   useEffect(() => {
     let settle: ReturnType<typeof setTimeout> | undefined;
+    let writtenMarkerScale = Number.NaN;
     const apply = (value: MapViewValue): void => {
       const content = contentRef.current;
       if (content) {
@@ -116,7 +150,17 @@ export function MapImageWidget(props: MapImageWidgetProps) {
           if (contentRef.current) contentRef.current.style.willChange = 'auto';
         }, SETTLE_MS);
       }
-      stackRef.current?.style.setProperty('--marker-scale', String(markerScaleOf(scaleOrInitial(value.scale))));
+      const markerScale = markerScaleOf(scaleOrInitial(value.scale));
+      markerScaleRef.current.current = markerScale;
+      if (markerScale !== writtenMarkerScale && stackRef.current) {
+        writtenMarkerScale = markerScale;
+        for (const element of stackRef.current.querySelectorAll<HTMLElement>(`[${SCALE_DIVISOR_ATTRIBUTE}]`)) {
+          element.style.transform = markerScaleTransform(markerScale, Number(element.getAttribute(SCALE_DIVISOR_ATTRIBUTE)) || 1);
+        }
+      }
+      if (routeListRef.current && viewSize.current.width > 0) {
+        routeListRef.current.setViewArea(visibleArea(value, viewSize.current.width, viewSize.current.height));
+      }
     };
     apply(state.controller.value);
     const unsubscribe = state.controller.subscribe(apply);
@@ -124,7 +168,7 @@ export function MapImageWidget(props: MapImageWidgetProps) {
       clearTimeout(settle);
       unsubscribe();
     };
-  }, [state, stackRef]);
+  }, [state, stackRef, routeListRef]);
 
   // Gestures: pan and pinch on Pointer Events, wheel zoom; a pointer down or move ends follow mode.
   useEffect(() => {
@@ -212,9 +256,11 @@ export function MapImageWidget(props: MapImageWidgetProps) {
               <div className="map-picture" data-key="map_image" style={{ transform: `rotate(${-MAP_ROTATION}rad)` }}>
                 <LocalSvgImage path={MAP_PICTURE} width={OVERLAY_SIZE} height={OVERLAY_SIZE} fit="contain" clip="hardEdge" alt="" />
               </div>
-              {markers}
-              <RouteList ref={routeListRef} />
-              {userPosition}
+              <MarkerScaleContext.Provider value={markerScaleRef.current}>
+                {markers}
+                <RouteList ref={routeListRef} />
+                {userPosition}
+              </MarkerScaleContext.Provider>
             </div>
           </div>
         </div>

@@ -1,11 +1,18 @@
 /**
  * Places an element at map coordinates of the canvas's overlay (its top-left corner there) and
  * scales it about its bottom centre. The scale is a number, or, for markers that keep their size
- * on screen while the map zooms, the canvas's marker scale (the CSS variable `--marker-scale`
- * set on the overlay) divided by `markerScaleDivisor`: zooming then re-renders no marker.
+ * on screen while the map zooms, the canvas's marker scale divided by `markerScaleDivisor`: the
+ * canvas then writes each new marker scale straight into these elements' transforms, so a zoom
+ * re-renders no marker.
  */
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { Point } from '../../../../services/helpers/map/map-view-math';
+
+/** The canvas's current marker scale, read when a marker first renders. */
+export const MarkerScaleContext = createContext<{ readonly current: number }>({ current: 1.25 });
+
+/** The attribute by which the canvas finds the elements that follow its marker scale. */
+export const SCALE_DIVISOR_ATTRIBUTE = 'data-scale-divisor';
 
 export interface ScaledMarkerProps {
   readonly coordinates: Point;
@@ -16,19 +23,22 @@ export interface ScaledMarkerProps {
   readonly className?: string;
 }
 
-/** The CSS scale of the canvas's marker scale divided by a number. */
-export function markerScaleCss(divisor: number): string {
-  return `scale(calc(var(--marker-scale, 1) / ${divisor}))`;
+/** The transform of an element that follows the marker scale. */
+export function markerScaleTransform(markerScale: number, divisor: number): string {
+  return `scale(${markerScale / divisor})`;
 }
 
 export function ScaledMarker({ coordinates, scale, markerScaleDivisor = 1, children, className }: ScaledMarkerProps) {
+  const markerScale = useContext(MarkerScaleContext);
+  const follows = scale === undefined;
   return (
     <div
       className={className ? `scaled-marker ${className}` : 'scaled-marker'}
+      {...(follows ? { [SCALE_DIVISOR_ATTRIBUTE]: markerScaleDivisor } : {})}
       style={{
         left: coordinates.x,
         top: coordinates.y,
-        transform: scale === undefined ? markerScaleCss(markerScaleDivisor) : `scale(${scale})`,
+        transform: follows ? markerScaleTransform(markerScale.current, markerScaleDivisor) : `scale(${scale})`,
       }}
     >
       {children}
