@@ -31,6 +31,7 @@ import { shortLinksPort, WebShortLinks } from './platform/short-links';
 import { sqlEnginePort, type SqlEngine } from './platform/sql';
 import { createBrowserSqlEngine } from './platform/sql/browser';
 import { systemLocalePort, WebSystemLocale } from './platform/system-locale';
+import { sharePort, WebShareSheet } from './platform/share';
 import { NoopTextToSpeech, ttsPort, WebTextToSpeech } from './platform/tts';
 import { urlLauncherPort, WebUrlLauncher } from './platform/url-launcher';
 import { WebLocalNotifications } from './platform/web-notifications';
@@ -79,6 +80,7 @@ export function installBrowserPlatform(flavor: Flavor): void {
   permissionsPort.set(new WebPermissions());
   // The link that started the app is the page's own URL; only the app's start-up asks for it.
   shortLinksPort.set(new WebShortLinks());
+  sharePort.set(new WebShareSheet());
   systemLocalePort.set(new WebSystemLocale());
   ttsPort.set(WebTextToSpeech.isSupported() ? new WebTextToSpeech() : new NoopTextToSpeech());
   urlLauncherPort.set(new WebUrlLauncher());

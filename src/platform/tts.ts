@@ -1,6 +1,6 @@
 import { definePort } from './port';
 
-/** Text-to-speech, as the app needs it (no completion notice is used). */
+/** Text-to-speech, as the app needs it. */
 export interface TextToSpeech {
   /** 0 to 1. */
   setVolume(volume: number): Promise<void>;
@@ -9,7 +9,11 @@ export interface TextToSpeech {
   /** Whether a voice for the language tag (such as "de-DE") is available. */
   isLanguageAvailable(languageTag: string): Promise<boolean>;
   setLanguage(languageTag: string): Promise<void>;
-  speak(text: string): Promise<void>;
+  /**
+   * Starts speaking the text; completes once the engine has accepted it. `onDone` is called once
+   * when the engine ends the text (finished, stopped or failed).
+   */
+  speak(text: string, onDone?: () => void): Promise<void>;
   /** Stops speaking at once; nothing when silent. */
   stop(): Promise<void>;
 }
@@ -25,6 +29,7 @@ export class MemoryTextToSpeech implements TextToSpeech {
   speaking: string | undefined;
   readonly spoken: string[] = [];
   stopCount = 0;
+  private onDone: (() => void) | undefined;
 
   async setVolume(volume: number): Promise<void> {
     this.volume = volume;
@@ -42,14 +47,23 @@ export class MemoryTextToSpeech implements TextToSpeech {
     this.language = languageTag;
   }
 
-  async speak(text: string): Promise<void> {
+  async speak(text: string, onDone?: () => void): Promise<void> {
     this.speaking = text;
     this.spoken.push(text);
+    this.onDone = onDone;
   }
 
   async stop(): Promise<void> {
     this.stopCount++;
+    this.finish();
+  }
+
+  /** The engine ends the text being spoken (as at its end). */
+  finish(): void {
     this.speaking = undefined;
+    const done = this.onDone;
+    this.onDone = undefined;
+    done?.();
   }
 }
 
@@ -98,11 +112,19 @@ export class WebTextToSpeech implements TextToSpeech {
     this.language = languageTag;
   }
 
-  async speak(text: string): Promise<void> {
+  async speak(text: string, onDone?: () => void): Promise<void> {
     const utterance = new SpeechSynthesisUtterance(text);
     utterance.volume = this.volume;
     utterance.pitch = this.pitch;
     if (this.language) utterance.lang = this.language;
+    let done = false;
+    const end = (): void => {
+      if (done) return;
+      done = true;
+      onDone?.();
+    };
+    utterance.onend = end;
+    utterance.onerror = end;
     this.synthesis.speak(utterance);
   }
 

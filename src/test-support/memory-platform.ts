@@ -22,6 +22,7 @@ import { MemoryPreferencesStore, preferencesPort } from '../platform/preferences
 import { MemoryPush, pushPort } from '../platform/push';
 import { NoShortLinks, shortLinksPort } from '../platform/short-links';
 import { MemorySystemLocale, systemLocalePort } from '../platform/system-locale';
+import { MemoryShareSheet, sharePort } from '../platform/share';
 import { NoopTextToSpeech, ttsPort } from '../platform/tts';
 import { MemoryUrlLauncher, urlLauncherPort } from '../platform/url-launcher';
 
@@ -49,6 +50,7 @@ export function installMemoryPlatform(): void {
   packageInfoPort.set(bundledPackageInfo());
   permissionsPort.set(new MemoryPermissions());
   shortLinksPort.set(new NoShortLinks());
+  sharePort.set(new MemoryShareSheet());
   systemLocalePort.set(new MemorySystemLocale());
   ttsPort.set(new NoopTextToSpeech());
   urlLauncherPort.set(new MemoryUrlLauncher());

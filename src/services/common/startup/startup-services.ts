@@ -1,9 +1,9 @@
 import { NotificationsBloc } from '../../../blocs/notifications/notifications-bloc';
 import { TipsBloc } from '../../../blocs/tips/tips-bloc';
+import { AudioService } from '../audio/audio-service';
+import { TTSService } from '../tts/tts-service';
 import { AppLocalizations } from '../../../i18n/app-localizations';
-import { tts } from '../../../platform/tts';
 import { defineSingleton } from '../../../shared/singleton';
-import { devLog } from '../../../shared/dev-log';
 import { FirebaseDynamicLinksService } from '../dynamic-links/firebase-dynamic-links-service';
 import { EventService } from '../event-manager/event-service';
 import { PathService } from '../path/path-service';
@@ -43,42 +43,15 @@ export interface StartupServices {
   readonly statusBar: { setTransparent(): Promise<void> };
 }
 
-const reported = new Set<string>();
-
-function notBuiltYet(name: string): void {
-  if (reported.has(name)) return;
-  reported.add(name);
-  devLog(`${name} is not part of this build yet; skipped`);
-}
-
-/** Text-to-speech set-up and stop through the text-to-speech port; engine errors are printed. */
-const ttsService: StartupServices['ttsService'] = {
-  async init(): Promise<void> {
-    try {
-      await tts().setVolume(1.0);
-      await tts().setPitch(1.0);
-    } catch (error) {
-      devLog(`TTSService: ${String(error)}`);
-    }
-  },
-  async stop(): Promise<void> {
-    try {
-      await tts().stop();
-    } catch (error) {
-      devLog(`TTSService: ${String(error)}`);
-    }
-  },
-};
-
 /** The app's own services. */
 export function appStartupServices(): StartupServices {
   return {
     firebase: { initializeApp: async () => undefined },
     dynamicLinks: FirebaseDynamicLinksService.instance,
-    audioService: { init: async () => notBuiltYet('AudioService.init') },
+    audioService: AudioService.instance,
     eventService: EventService.instance,
     updateService: UpdateService.instance,
-    ttsService,
+    ttsService: TTSService.instance,
     pathService: PathService.instance,
     ticketHelper: TicketHelper,
     tipsBloc: { getTips: () => TipsBloc.instance.getTips() },

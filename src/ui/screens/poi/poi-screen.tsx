@@ -1,0 +1,232 @@
+import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { AppBarBloc } from '../../../blocs/app-bar/app-bar-bloc';
+import { poiRepo } from '../../../blocs/app-containers';
+import { TicketsUpdatePrices } from '../../../blocs/tickets/tickets-bloc';
+import { textTheme } from '../../../constants/theme';
+import { POI } from '../../../models/poi/poi';
+import type { POITab } from '../../../models/poi/poi-tab';
+import { clock } from '../../../platform/clock';
+import { getPreference } from '../../../shared/preferences/app-preferences';
+import { TTSService } from '../../../services/common/tts/tts-service';
+import { OpeningHoursHelper } from '../../../services/helpers/opening-hours-helper';
+import { MENU_TAB_TYPE, poiFlags, poiTabs, tabScrollTarget } from '../../../services/helpers/poi-screen-rules';
+import { devLog } from '../../../shared/dev-log';
+import { AutoSizeText } from '../../components/auto-size-text/auto-size-text';
+import { SanitizedHtml } from '../../components/html/sanitized-html';
+import { LocalSvgImage } from '../../components/local-image/local-svg-image';
+import { CircularProgressIndicator } from '../../components/progress-indicator';
+import { useElementSize } from '../../hooks/use-element-size';
+import { useBlocState } from '../../hooks/use-bloc-state';
+import { useTranslate } from '../../hooks/use-translate';
+import type { ScreenProps } from '../../navigation/screen-registry';
+import { useAppContainers } from '../../with-bloc';
+import { Feedings } from '../feedings/feedings';
+import { TipWidget } from '../tips/tip-widget';
+import { OpeningHours } from './opening-hours';
+import { BottomButtons, MenuCards, POIImageWidget, TabIcons } from './poi-components';
+import './poi.css';
+
+const TOOLBAR = 56;
+/** How close a section's top must come to the header's lower edge to select its tab. */
+const SPY_DISTANCE = 100;
+/** A tab tap's scroll; the scroll-spy rests meanwhile. */
+const TAP_SCROLL_MS = 500;
+
+export function POIScreen({ route }: ScreenProps) {
+  const poiId = route.params.kind === 'poi' ? route.params.poiId : 1;
+  return <POIScreenView poiId={poiId} />;
+}
+
+/** The detail page of one POI: header with picture and tab icons, sections, speech, bottom buttons. */
+export function POIScreenView({ poiId }: { poiId: number }) {
+  const { ticketsBloc } = useAppContainers();
+  const tickets = useBlocState(ticketsBloc);
+  const t = useTranslate();
+  const [poi, setPoi] = useState<POI>(POI.empty);
+  const [tabs, setTabs] = useState<POITab[]>([]);
+  const [flags, setFlags] = useState({ navigate: true, buy: true });
+  const [share, setShare] = useState(false);
+  const [selected, setSelected] = useState(0);
+  const [scrollTop, setScrollTop] = useState(0);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const anchors = useRef<(HTMLElement | null)[]>([]);
+  const tapScroll = useRef<{ until: number } | null>(null);
+  const selectedRef = useRef(0);
+  const { width: pageWidth } = useElementSize(pageRef);
+  const width = Math.max(0, pageWidth - 20);
+
+  useEffect(() => {
+    void ticketsBloc.add(new TicketsUpdatePrices());
+  }, [ticketsBloc]);
+
+  // Loading: the share preference, the POI with every detail, its tabs and the flags of the moment.
+  useEffect(() => {
+    let mounted = true;
+    void (async () => {
+      try {
+        const showShare = (await getPreference('showShareButton')) === true;
+        if (!mounted) return;
+        const loaded = await poiRepo().getItemById(poiId, { withFullDetails: true });
+        if (!mounted) return;
+        const strategy = OpeningHoursHelper.instance.validateOpeningHoursForPOI(loaded.openingHoursBlocks, loaded.strategyType, clock().now());
+        setShare(showShare);
+        setFlags(poiFlags(strategy));
+        setTabs(poiTabs(loaded));
+        setPoi(loaded);
+        void AppBarBloc.instance.updateState({
+          title: loaded.name,
+          translateTitle: false,
+          isMenuOpen: false,
+          centerTitle: false,
+          showCart: false,
+          visible: true,
+        });
+      } catch (error) {
+        devLog(`POIScreen: loading POI ${poiId} failed: ${String(error)}`);
+      }
+    })();
+    return () => {
+      mounted = false;
+    };
+  }, [poiId]);
+
+  // Speech ends when the page closes.
+  useEffect(() => () => void TTSService.instance.stop(), []);
+
+  const expanded = width + (poi.showInfoPanel ? 50 : 0) + 40 + 20;
+  const collapsed = TOOLBAR + width / 2 - 20;
+  const headerHeight = Math.max(collapsed, expanded - scrollTop);
+
+  const sectionOffset = (index: number): number => {
+    const anchor = anchors.current[index];
+    const scroller = scrollRef.current;
+    if (!anchor || !scroller) return 0;
+    return anchor.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  };
+
+  const selectTab = useCallback((index: number) => {
+    selectedRef.current = index;
+    setSelected(index);
+  }, []);
+
+  const onTabTap = (index: number): void => {
+    const scroller = scrollRef.current;
+    if (!scroller || tapScroll.current) return;
+    const previous = selectedRef.current;
+    selectTab(index);
+    const target = tabScrollTarget({
+      scrollTop: scroller.scrollTop,
+      sectionOffset: sectionOffset(index),
+      index,
+      previousIndex: previous,
+      headerHeight,
+      contentWidth: width,
+      maxScroll: scroller.scrollHeight - scroller.clientHeight,
+    });
+    tapScroll.current = { until: clock().nowMs() + TAP_SCROLL_MS + 150 };
+    scroller.scrollTo({ top: target, behavior: 'smooth' });
+    clock().setTimeout(() => (tapScroll.current = null), TAP_SCROLL_MS + 150);
+  };
+
+  const onScroll = (event: UIEvent<HTMLDivElement>): void => {
+    const scroller = event.currentTarget;
+    setScrollTop(scroller.scrollTop);
+    if (tabs.length === 0 || tapScroll.current) return;
+    const max = scroller.scrollHeight - scroller.clientHeight;
+    if (scroller.scrollTop >= max - 1) {
+      selectTab(tabs.length - 1);
+      return;
+    }
+    const header = Math.max(collapsed, expanded - scroller.scrollTop);
+    const near = (index: number): boolean => Math.abs(sectionOffset(index) - header) < SPY_DISTANCE;
+    let current = selectedRef.current;
+    if (current < tabs.length - 1 && near(current + 1)) {
+      selectTab(current + 1);
+      current += 1;
+    }
+    if (current > 0 && near(current - 1)) selectTab(current - 1);
+  };
+
+  if (poi.id === 0) {
+    return (
+      <div className="poi-screen" ref={pageRef} data-loaded="false">
+        <div className="poi-screen__loading">
+          <CircularProgressIndicator />
+        </div>
+      </div>
+    );
+  }
+
+  const gallery = poi.getGalleryByType('slideshow');
+  const images = gallery.length > 0 ? gallery : [poi.detailImage];
+  const ticket = tickets.getTicketWithLowestPriceByPoiId(poi.id);
+  const titleStyle = { ...textTheme.titleLarge, fontSize: 25 };
+
+  return (
+    <div className="poi-screen" ref={pageRef} data-loaded="true" data-poi={poi.id} data-selected-tab={selected}>
+      <div className="poi-screen__scroll" ref={scrollRef} onScroll={onScroll}>
+        <header
+          className="poi-header"
+          data-key="poi_header"
+          style={{ height: expanded, top: -(expanded - collapsed), boxShadow: scrollTop > expanded - collapsed ? '0 4px 8px rgba(0, 0, 0, 0.54)' : undefined }}
+        >
+          {poi.showInfoPanel && (
+            <div className="poi-header__info" style={{ bottom: width + 60 }}>
+              <TipWidget text={poi.info} warning={poi.panelType === 'warning'} />
+            </div>
+          )}
+          <div className="poi-header__image" onClick={() => scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' })}>
+            <POIImageWidget images={images} videoUrl={poi.videoUrl} ticket={ticket} size={width} shareLink={share ? poi.dynamicLink : ''} />
+          </div>
+          {tabs.length > 0 && (
+            <div className="poi-header__tabs">
+              <TabIcons tabs={tabs} selected={selected} onSelect={onTabTap} />
+            </div>
+          )}
+        </header>
+        <div className="poi-body">
+          <div className="poi-sections">
+            <div className="poi-sections__title" style={{ width: pageWidth - 70 }}>
+              <AutoSizeText text={poi.name.toUpperCase()} style={titleStyle} maxLines={2} minFontSize={1} textAlign="start" />
+            </div>
+            <hr className="poi-divider" />
+            {tabs.map((tab, index) => (
+              <section
+                key={index}
+                className="poi-section"
+                data-key={`poi_section_${index}`}
+                ref={(element) => {
+                  anchors.current[index] = element;
+                }}
+              >
+                {tab.type === MENU_TAB_TYPE ? (
+                  <MenuCards cards={poi.menuCards} />
+                ) : (
+                  <>
+                    <SanitizedHtml html={tab.content} className="poi-section__html" />
+                    {index < tabs.length - 1 && <hr className="poi-divider" />}
+                  </>
+                )}
+              </section>
+            ))}
+            {poi.feedings.length > 0 && <Feedings feedings={poi.feedings} />}
+            {poi.openingHoursBlocks.id !== 0 && (
+              <>
+                <hr className="poi-divider" />
+                <OpeningHours block={poi.openingHoursBlocks} />
+              </>
+            )}
+            <button type="button" className="poi-tts" data-key="text_to_speech_button" aria-label={t('a11y_speak')} onClick={() => void TTSService.instance.speak(poi.tts)}>
+              <span className="poi-tts__badge">
+                <LocalSvgImage path="assets/icons/icon_texttospeech.svg" width={20} height={20} color="#000" />
+              </span>
+            </button>
+          </div>
+          <div className="poi-body__end" />
+        </div>
+      </div>
+      <BottomButtons name={poi.name} poiId={poi.id} showBuy={ticket !== undefined && flags.buy} showNavigate={flags.navigate} />
+    </div>
+  );
+}

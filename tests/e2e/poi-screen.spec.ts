@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const SHOTS = 'test-results/screenshots';
+
+const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+
+/** A returning visitor without content updates; `speechSynthesis` is stubbed and records its calls. */
+async function openApp(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.isOnBoarding', 'false');
+    localStorage.setItem('CapacitorStorage.showPermissionExplanation', 'false');
+    localStorage.setItem('CapacitorStorage.isTesting', 'true');
+    const calls: string[] = [];
+    (window as unknown as { speechCalls: string[] }).speechCalls = calls;
+    const synthesis = window.speechSynthesis;
+    synthesis.speak = (utterance: SpeechSynthesisUtterance) => void calls.push(`speak:${utterance.text.slice(0, 12)}`);
+    synthesis.cancel = () => void calls.push('cancel');
+  });
+  await page.goto('/');
+  await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'tips');
+  return errors;
+}
+
+function openByLink(page: Page, link: string): Promise<void> {
+  return page.evaluate((url) => window.tarrowDev!.routing.navigateByUrl(url), link);
+}
+
+const speechCalls = (page: Page) => page.evaluate(() => (window as unknown as { speechCalls: string[] }).speechCalls.filter((call) => call !== 'cancel' || true));
+
+test.describe('the POI page in Chromium', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('shows picture and tab icons; tab taps scroll to their sections and the end selects the last tab', async ({ page }) => {
+    const errors = await openApp(page);
+    await openByLink(page, '/poi/3');
+    const screen = page.locator('.poi-screen[data-loaded="true"]');
+    await expect(screen).toBeVisible();
+    await expect(screen.locator('[data-key="poi_image"]')).toBeVisible();
+    const icons = screen.locator('[data-key^="poi_tab_icon_"]');
+    const count = await icons.count();
+    expect(count).toBeGreaterThan(1);
+    await expect(byKey(page, 'title')).toHaveText('ELEPHANT HOUSE');
+    await page.screenshot({ path: `${SHOTS}/poi-screen.png` });
+
+    await screen.locator('[data-key="poi_tab_icon_1"]').click();
+    const scroller = screen.locator('.poi-screen__scroll');
+    await expect
+      .poll(async () => {
+        const [section, header] = await Promise.all([screen.locator('[data-key="poi_section_1"]').boundingBox(), screen.locator('[data-key="poi_header"]').boundingBox()]);
+        const atEnd = await scroller.evaluate((element) => element.scrollTop >= element.scrollHeight - element.clientHeight - 1);
+        return atEnd || Math.abs(section!.y - (header!.y + header!.height)) < 100;
+      })
+      .toBe(true);
+    await page.screenshot({ path: `${SHOTS}/poi-screen-tab.png` });
+
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(screen).toHaveAttribute('data-selected-tab', String(count - 1));
+    await page.screenshot({ path: `${SHOTS}/poi-screen-end.png` });
+    expect(errors).toEqual([]);
+  });
+
+  test('speech toggles, add to plan confirms, directions open the map tab', async ({ page }) => {
+    const errors = await openApp(page);
+    await openByLink(page, '/poi/3');
+    const screen = page.locator('.poi-screen[data-loaded="true"]');
+    await expect(screen).toBeVisible();
+
+    await byKey(page, 'text_to_speech_button').click();
+    await expect.poll(async () => (await speechCalls(page)).filter((call) => call.startsWith('speak')).length).toBe(1);
+    const before = (await speechCalls(page)).length;
+    await byKey(page, 'text_to_speech_button').click();
+    await expect.poll(async () => (await speechCalls(page)).slice(before)).toContain('cancel');
+    expect((await speechCalls(page)).filter((call) => call.startsWith('speak'))).toHaveLength(1);
+
+    await byKey(page, 'add_to_plan_button').click();
+    await expect(page.getByText('Elephant house is now part of your visit plan.')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/poi-add-to-plan.png` });
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await expect(byKey(page, 'navigate_to_poi')).toBeVisible();
+    await byKey(page, 'navigate_to_poi').click();
+    await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'map');
+    expect(errors).toEqual([]);
+  });
+
+  test('the attractions list opens a POI', async ({ page }) => {
+    const errors = await openApp(page);
+    await openByLink(page, '/attractions');
+    const first = page.locator('.tab-stack:not([hidden]) .attraction-card').first();
+    await expect(first).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/attractions.png` });
+    await first.click();
+    await expect(page.locator('.tab-stack:not([hidden]) .poi-screen[data-loaded="true"]')).toBeVisible();
+    await openByLink(page, '/audioguides');
+    await expect(page.locator('.tab-stack:not([hidden]) .audio-guide').first()).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/audio-guides.png` });
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the POI page in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the elephant house', async ({ page }) => {
+    await openApp(page);
+    await openByLink(page, '/poi/3');
+    await expect(page.locator('.poi-screen[data-loaded="true"]')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/poi-screen-de.png` });
+  });
+});
