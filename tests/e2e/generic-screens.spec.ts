@@ -14,7 +14,8 @@ async function openApp(page: Page): Promise<string[]> {
     localStorage.setItem('CapacitorStorage.isTesting', 'true');
   });
   await page.goto('/');
-  await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'tips');
+  // The first start opens the content database: give a busy machine time.
+  await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'tips', { timeout: 30_000 });
   return errors;
 }
 

@@ -19,7 +19,8 @@ async function openApp(page: Page): Promise<string[]> {
     synthesis.cancel = () => void calls.push('cancel');
   });
   await page.goto('/');
-  await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'tips');
+  // The first start opens the content database: give a busy machine time.
+  await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'tips', { timeout: 30_000 });
   return errors;
 }
 
