@@ -1,10 +1,11 @@
 /**
- * Developer page of the map canvas: the park picture with every POI marker, the booths of the
- * farmers' market, one themed route of each drawing style and the map's controls, for a person to
+ * Developer page of the map canvas: the park picture with every POI marker, the farmers'
+ * market's booths on request, one themed route of each drawing style and the map's controls, for a person to
  * look at and for the end-to-end tests and the frame benchmark.
  *
  *   /dev/map-canvas.html              English texts       ?lang=de  German texts
  *   /dev/map-canvas.html?routes=0     without routes      ?markers=0  without markers (the picture alone)
+ *   /dev/map-canvas.html?market=1     the farmers' market with its booths
  *   /dev/map-canvas.html?manual=1     a long press sets the visitor's position
  *   /dev/map-canvas.html?types=2,4    only the themed walks of these route types
  *
@@ -17,17 +18,12 @@ import { Flavor } from '../flavors';
 import { MemoryPreferencesStore, preferencesPort } from '../platform/preferences';
 import { createRoot } from 'react-dom/client';
 import '../ui/styles';
-import type { POICategory } from '../models/category/poi-category';
-import { BoothMarker } from '../models/map/booth-marker';
 import { Coordinates } from '../models/map/coordinates';
 import { MARKER_PIXEL_OFFSET, ROUTE_CORRECTION_COORDINATES, coordinatesConverter } from '../models/map/coordinates-converter';
 import { LatLng } from '../models/map/lat-lng';
 import { MapRoute } from '../models/map/map-route';
-import { Marker } from '../models/map/marker';
 import type { MapPolyline } from '../models/map/map-polyline';
-import { CategoryRepository } from '../repository/category-repository';
 import { MapRepository } from '../repository/map-repository';
-import { MarketRepository } from '../repository/market-repository';
 import { POIRepository } from '../repository/poi-repository';
 import { MAP_START_CENTRE } from '../constants/site';
 import type { MapWidgetState } from '../services/helpers/map/map-widget-state';
@@ -35,7 +31,8 @@ import { viewPointOf, type Point } from '../services/helpers/map/map-view-math';
 import { MapImageWidget } from '../ui/screens/map/canvas/map-image-widget';
 import type { RouteListHandle } from '../ui/screens/map/canvas/route-list';
 import { RoutingButtons } from '../ui/screens/map/canvas/routing-buttons';
-import { MarkersLayer, type MarkersListContent } from '../ui/screens/map/markers/markers-list';
+import { MarkersList } from '../ui/screens/map/markers/markers-list';
+import { MarkersBloc, MarkersInit, MarkersMarketSelected, MarkersMarkerNavigated, MarkersReset, MarkersScaleChanged } from '../blocs/markers/markers-bloc';
 import { loadDevTexts } from './dev-texts';
 
 export interface MapCanvasPageHook {
@@ -47,6 +44,8 @@ export interface MapCanvasPageHook {
   /** Where the converter puts a POI's marker (the bottom centre of its 20 by 20 box), in page coordinates. */
   markerPoint(poiId: number): { x: number; y: number } | null;
   routes: readonly MapRoute[];
+  /** Centres a POI's marker at once, at the current scale. */
+  centreOnPoi(poiId: number): void;
 }
 
 declare global {
@@ -84,20 +83,10 @@ function chainPolylines(polylines: readonly MapPolyline[]): LatLng[][] {
 async function load(params: URLSearchParams) {
   const textsError = await loadDevTexts('tarrow-map-canvas', params.get('lang') ?? 'en');
   if (textsError) console.error(`Interface texts not loaded: ${textsError}`);
-  const [pois, categories] = await Promise.all([new POIRepository().getAllPopulated(), new CategoryRepository().getItemsMap()]);
-  const markers: Marker[] = [];
-  for (const poi of pois) {
-    const coordinates = coordinatesConverter.toCoordinates(new LatLng(poi.latitude, poi.longitude, 0), { offset: MARKER_PIXEL_OFFSET });
-    if (coordinates) markers.push(new Marker(coordinates, poi, categories.get(poi.categoryId) ?? (null as POICategory | null)));
-  }
-  const booths: BoothMarker[] = [];
-  if (params.get('market') !== '0') {
-    const market = await new MarketRepository().getMarketById(1);
-    for (const booth of market.marketBooths) {
-      const coordinates = coordinatesConverter.toCoordinates(new LatLng(booth.latitude, booth.longitude, 0));
-      if (coordinates) booths.push(new BoothMarker(coordinates, booth));
-    }
-  }
+  const markersBloc = new MarkersBloc(new POIRepository());
+  await markersBloc.add(new MarkersInit());
+  if (params.get('market') === '1') await markersBloc.add(new MarkersMarketSelected(1));
+  await markersBloc.add(new MarkersMarkerNavigated(5));
   const routes: MapRoute[] = [];
   if (params.get('routes') !== '0') {
     const repository = new MapRepository();
@@ -113,7 +102,7 @@ async function load(params: URLSearchParams) {
       }
     }
   }
-  return { markers, booths, routes };
+  return { markersBloc, routes };
 }
 
 /** Zoom reports, shown by the info line without rendering the page again. */
@@ -187,8 +176,12 @@ function CanvasPage({ data, params }: { data: Awaited<ReturnType<typeof load>>; 
         const box = pin.getBoundingClientRect();
         return { x: box.left + box.width / 2, y: box.bottom };
       },
+      centreOnPoi: (poiId) => {
+        const marker = data.markersBloc.state.markers.get(poiId);
+        if (marker) state.centerOnCoordinates(marker.coordinates, { manual: true });
+      },
       markerPoint: (poiId) => {
-        const poi = data.markers.find((marker) => marker.poi.id === poiId)?.poi;
+        const poi = data.markersBloc.state.markers.get(poiId)?.poi;
         const at = poi && coordinatesConverter.toCoordinates(new LatLng(poi.latitude, poi.longitude, 0), { offset: MARKER_PIXEL_OFFSET });
         return at ? page({ x: at.x + 10, y: at.y + 20 }) : null;
       },
@@ -196,14 +189,8 @@ function CanvasPage({ data, params }: { data: Awaited<ReturnType<typeof load>>; 
     document.body.dataset.ready = 'true';
   }, [data, zoom]);
 
-  const content: MarkersListContent = useMemo(
-    () =>
-      showMarkers
-        ? { booths: data.booths, markers: data.markers.map((marker) => ({ marker, isNavigated: marker.poi.id === 5, isSelected: marker.poi.id === selected })) }
-        : { booths: [], markers: [] },
-    [data, selected, showMarkers],
-  );
-  const markers = useMemo(() => <MarkersLayer content={content} onMarkerTap={setSelected} onBoothTap={() => undefined} />, [content]);
+  const markers = useMemo(() => (showMarkers ? <MarkersList markersBloc={data.markersBloc} /> : null), [data, showMarkers]);
+  useEffect(() => data.markersBloc.subscribe((state) => setSelected(state.selectedMarkerId)), [data]);
 
   return (
     <div className="map-canvas-page" style={{ position: 'relative', height: '100vh', overflow: 'hidden' }}>
@@ -213,14 +200,17 @@ function CanvasPage({ data, params }: { data: Awaited<ReturnType<typeof load>>; 
         routeListRef={routeListRef}
         size={size}
         isManualLocation={params.get('manual') === '1'}
-        onScaleChanged={(scaleFactor, zoomLevel) => zoom.add(scaleFactor, zoomLevel)}
+        onScaleChanged={(scaleFactor, zoomLevel) => {
+          zoom.add(scaleFactor, zoomLevel);
+          void data.markersBloc.add(new MarkersScaleChanged(scaleFactor, zoomLevel));
+        }}
         markers={markers}
       />
       <ZoomInfo zoom={zoom} selected={selected} />
       <RoutingButtons
         isVisible
         showCancelButton={selected !== 0}
-        onCancel={() => setSelected(0)}
+        onCancel={() => void data.markersBloc.add(new MarkersReset())}
         onCenter={() => mapRef.current?.centerOnCoordinates(null, { auto: true })}
       />
     </div>

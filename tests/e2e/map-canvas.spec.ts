@@ -40,10 +40,13 @@ test.describe('map canvas', () => {
     await open(page);
     const level = page.locator('[data-key="dev_zoom_level"]');
     await expect(level).toHaveAttribute('data-level', '2');
+    // The tiger forest shows from zoom level 4 on.
+    await expect(page.locator('[data-key="marker_6"]')).toHaveCount(0);
     const pinBefore = await page.locator('[data-key="marker_3"]').boundingBox();
     const session = await page.context().newCDPSession(page);
     await pinch(session, { x: 200, y: 400, from: 60, to: 180, steps: 10 });
     await expect.poll(async () => Number(await level.getAttribute('data-level'))).toBeGreaterThanOrEqual(6);
+    await expect(page.locator('[data-key="marker_6"]')).toBeVisible();
     const scale = await viewScale(page);
     expect(scale).toBeGreaterThan(11);
     expect(scale).toBeLessThan(13);
@@ -58,6 +61,20 @@ test.describe('map canvas', () => {
     await pinch(session, { x: 200, y: 400, from: 20, to: 400, steps: 10 });
     await pinch(session, { x: 200, y: 400, from: 20, to: 400, steps: 10 });
     await expect.poll(() => viewScale(page)).toBe(70);
+  });
+
+  test('shows the market booths from zoom level 6 on, and a tap on a marker selects it', async ({ page }) => {
+    await open(page, '?market=1&routes=0');
+    await expect(page.locator('[data-key="booth_marker_1"]')).toHaveCount(0);
+    await page.evaluate(() => {
+      const state = window.mapCanvasPage!.state;
+      state.animateMap(state.controller.position, 0, 14);
+    });
+    await expect(page.locator('[data-key="booth_marker_1"]')).toBeAttached();
+    await page.evaluate(() => window.mapCanvasPage!.centreOnPoi(37));
+    // The pin's head, above the booths around it.
+    await page.locator('[data-key="marker_37"]').click({ position: { x: 40, y: 20 } });
+    await expect(page.locator('[data-key="dev_zoom_level"]')).toContainText('selected 37');
   });
 
   test('draws the four route styles sharply', async ({ page }, testInfo) => {

@@ -4,7 +4,9 @@
  * what the markers container wants shown. POI markers keep their size on screen through the
  * canvas's marker-scale variable, so a zoom re-renders no marker.
  */
-import { memo } from 'react';
+import { memo, useCallback, useRef, useSyncExternalStore } from 'react';
+import { MarkersBoothSelected, MarkersMarkerSelected } from '../../../../blocs/markers/markers-bloc';
+import type { StateSource } from '../../../../shared/bloc';
 import type { BoothMarker } from '../../../../models/map/booth-marker';
 import type { Marker } from '../../../../models/map/marker';
 import { BoothMarkerWidget } from './booth-marker-widget';
@@ -69,3 +71,55 @@ export const MarkersLayer = memo(function MarkersLayer({ content, onMarkerTap, o
     </div>
   );
 });
+
+function sameContent(a: MarkersListContent, b: MarkersListContent): boolean {
+  if (a.booths.length !== b.booths.length || a.markers.length !== b.markers.length) return false;
+  for (let i = 0; i < a.booths.length; i += 1) if (a.booths[i] !== b.booths[i]) return false;
+  for (let i = 0; i < a.markers.length; i += 1) {
+    const x = a.markers[i];
+    const y = b.markers[i];
+    if (x.marker !== y.marker || x.isNavigated !== y.isNavigated || x.isSelected !== y.isSelected) return false;
+  }
+  return true;
+}
+
+/**
+ * The layer's content from the two containers, renewed only when what is drawn changes: a new
+ * marker scale alone (every frame of a pinch) renders nothing.
+ */
+export function useMarkersListContent(markersBloc: StateSource<MarkersListMarkers>, searchBloc: StateSource<MarkersListSearch> | null): MarkersListContent {
+  const cache = useRef<MarkersListContent | null>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const removeMarkers = markersBloc.subscribe(onChange);
+      const removeSearch = searchBloc?.subscribe(onChange);
+      return () => {
+        removeMarkers();
+        removeSearch?.();
+      };
+    },
+    [markersBloc, searchBloc],
+  );
+  const snapshot = useCallback((): MarkersListContent => {
+    const next = markersListContent(markersBloc.state, searchBloc?.state);
+    if (cache.current && sameContent(cache.current, next)) return cache.current;
+    cache.current = next;
+    return next;
+  }, [markersBloc, searchBloc]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+export interface MarkersListProps {
+  /** The app-wide markers container (`MarkersBloc`): its visible markers, and where taps go. */
+  readonly markersBloc: StateSource<MarkersListMarkers> & { add(event: MarkersMarkerSelected | MarkersBoothSelected): unknown };
+  /** The app-wide search container (`SearchBloc`); while its search is in use its results are drawn. */
+  readonly searchBloc?: StateSource<MarkersListSearch> | null;
+}
+
+/** The markers layer bound to the markers and search containers; taps select the POI or booth. */
+export function MarkersList({ markersBloc, searchBloc = null }: MarkersListProps) {
+  const content = useMarkersListContent(markersBloc, searchBloc);
+  const onMarkerTap = useCallback((poiId: number) => void markersBloc.add(new MarkersMarkerSelected(poiId)), [markersBloc]);
+  const onBoothTap = useCallback((boothId: number) => void markersBloc.add(new MarkersBoothSelected(boothId)), [markersBloc]);
+  return <MarkersLayer content={content} onMarkerTap={onMarkerTap} onBoothTap={onBoothTap} />;
+}
