@@ -78,6 +78,8 @@ export class DatabaseProvider {
   private contentVersion: number | undefined;
   private connection: SqlConnection | undefined;
   private importPending = false;
+  /** Set by `replaceDatabaseKeepingRecords`: the next opening replaces the file as after an upgrade. */
+  private replacementRequested = false;
   /** The failure the last opening recovered from (a migration that had to be undone), if any. */
   lastOpeningError: Error | undefined;
   /** The import script started by the last opening (tests and diagnostics may wait for it). */
@@ -145,6 +147,9 @@ export class DatabaseProvider {
       if (appVersion.changed) {
         log(' DB is not up to date (application version changed)');
         renamed = await this.renameOldDatabaseIfExists(engine);
+      } else if (this.replacementRequested) {
+        log(' DB is replaced by the copy that comes with the app');
+        renamed = await this.renameOldDatabaseIfExists(engine);
       } else if (file.version < this.contentVersion) {
         log(` DB is outdated (v${file.version} < ${this.contentVersion})`);
         renamed = await this.renameOldDatabaseIfExists(engine);
@@ -184,6 +189,7 @@ export class DatabaseProvider {
     if (!connection?.isOpen) connection = await this.openWithVersion(engine, path, this.contentVersion);
 
     if (appVersion.changed) await setPreference('appVersion', appVersion.current);
+    this.replacementRequested = false;
     this.importPending = fresh || !importDone;
     return connection;
   }
@@ -240,6 +246,22 @@ export class DatabaseProvider {
       this.importPending = false;
       this.contentVersion = await this.getDefaultVersion();
     });
+  }
+
+  /**
+   * Replaces the content database with the copy that comes with the app and carries the visitor's
+   * records (plan, tickets, notifications) into it: the replacement and migration of an app
+   * upgrade, run now. Completes once the fresh copy is open.
+   */
+  async replaceDatabaseKeepingRecords(): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      const open = this.connection;
+      this.connection = undefined;
+      if (open?.isOpen) await open.close();
+      this.contentVersion = await this.getDefaultVersion();
+      this.replacementRequested = true;
+    });
+    await this.getDatabase();
   }
 
   /** Sets the content version (`user_version`) of the open file; does nothing when none is open. */

@@ -9,8 +9,11 @@ import { definePort } from './port';
 export interface BackButton {
   /** Calls `onBack` for every back request; the returned function stops listening. */
   listen(onBack: () => void): () => void;
-  /** Closes the app. A web page cannot close itself, so on the web this does nothing. */
-  exitApp(): void;
+  /**
+   * Closes the app; true when it closes. A web page cannot close itself, so on the web this
+   * does nothing and gives false.
+   */
+  exitApp(): boolean;
 }
 
 /** For tests: `press()` is a back request. */
@@ -33,8 +36,12 @@ export class MemoryBackButton implements BackButton {
     for (const handler of [...this.handlers]) handler();
   }
 
-  exitApp(): void {
+  /** Set to false to act as a page that cannot close itself. */
+  canExit = true;
+
+  exitApp(): boolean {
     this.exitCount++;
+    return this.canExit;
   }
 }
 
@@ -99,8 +106,9 @@ export class HistoryBackButton implements BackButton {
     };
   }
 
-  exitApp(): void {
+  exitApp(): boolean {
     devLog('BackButton: a web page cannot close itself');
+    return false;
   }
 }
 
@@ -129,8 +137,9 @@ export class NativeBackButton implements BackButton {
     };
   }
 
-  exitApp(): void {
+  exitApp(): boolean {
     this.app.exitApp().catch((error: unknown) => devLog(`BackButton: exit failed: ${String(error)}`));
+    return true;
   }
 }
 
@@ -167,8 +176,8 @@ class BackRequestStack implements BackButton {
     };
   }
 
-  exitApp(): void {
-    this.inner.exitApp();
+  exitApp(): boolean {
+    return this.inner.exitApp();
   }
 }
 

@@ -232,7 +232,8 @@ export class RoutingService {
         }
         return;
       case 'exit':
-        backButton().exitApp();
+        // A web page cannot close itself: it goes back to the app's first tab instead.
+        if (!backButton().exitApp()) this.select(NestedNavItemKey.tips);
         return;
       case 'genericScreenByName': {
         if (fromLookup) {
