@@ -14,7 +14,8 @@ async function openApp(page: Page): Promise<void> {
     localStorage.setItem('CapacitorStorage.isTesting', 'true');
   });
   await page.goto('/');
-  await expect(byKey(page, 'tips_screen')).toBeVisible();
+  // The first start extracts the database, which takes a while on a busy machine.
+  await expect(byKey(page, 'tips_screen')).toBeVisible({ timeout: 30_000 });
 }
 
 /** Opens a diagnostics screen as the diagnostics menu does: on the settings tab. */
@@ -58,5 +59,46 @@ test.describe('diagnostics list screens', () => {
     await openScreen(page, '/logmanager');
     await expect(byKey(page, 'log_manager_uuid')).toHaveText(/^•+[0-9a-f]{4}$/);
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('diagnostics menu', () => {
+  test.use({ permissions: ['geolocation', 'notifications'], geolocation: { latitude: 48.18645, longitude: 16.3046 } });
+
+  test('the debug button opens the menu; Event manager → "Fire test event" → "View events" shows the debug event on top', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.debugMode', 'true'));
+    await openApp(page);
+    await byKey(page, 'open_debug_screen').click();
+    const menu = byKey(page, 'debug_screen');
+    await expect(menu.locator('[data-key="menu_grid"]')).toBeVisible();
+    await expect(menu.locator('[data-key="debug_db_version"]')).not.toHaveValue('');
+    await page.screenshot({ path: `${SHOTS}/diagnostics-menu.png` });
+
+    await menu.locator('[data-key="debug_event_manager"]').click();
+    const inspector = byKey(page, 'event_service_screen');
+    await expect(inspector.locator('[data-key="status_nearestBeacon"] option').first()).toHaveText('None');
+    await page.screenshot({ path: `${SHOTS}/diagnostics-event-inspector.png` });
+    await inspector.locator('[data-key="inspector_fire_test_event"]').click();
+    await expect(inspector.locator('[data-key="inspector_fire_test_event"]')).toBeEnabled();
+    await inspector.locator('[data-key="inspector_view_events"]').click();
+    await expect(byKey(page, 'event_list_screen').locator('.diagnostics__box').first()).toContainText('Type: debug event');
+    expect(errors).toEqual([]);
+  });
+
+  test.describe('on a desktop, in German', () => {
+    test.use({ viewport: { width: 1280, height: 900 }, locale: 'de-DE' });
+
+    test('the menu and the inspector lay out in a readable column', async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.debugMode', 'true'));
+      await openApp(page);
+      await byKey(page, 'open_debug_screen').click();
+      await expect(byKey(page, 'debug_screen').locator('[data-key="menu_grid"]')).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/diagnostics-menu-desktop-de.png` });
+      await byKey(page, 'debug_screen').locator('[data-key="debug_event_manager"]').click();
+      await expect(byKey(page, 'event_service_screen').locator('[data-key="status_nearestBeacon"] option').first()).toHaveText('None');
+      await page.screenshot({ path: `${SHOTS}/diagnostics-event-inspector-desktop-de.png` });
+    });
   });
 });

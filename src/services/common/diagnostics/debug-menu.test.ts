@@ -120,6 +120,8 @@ describe('the test schedule', () => {
     await new AppLocalizations({ languageCode: 'en' }).load();
     await db.execute("INSERT INTO notification (title, sub_title, type, action, time) VALUES ('Old reminder', '', 'newest', '', '2026-06-15T11:00:00.000')");
     await scheduleTestNotifications();
+    await flushMicrotasks();
+    // Pressed again: the three are replaced, and every other scheduled entry is gone.
     await scheduleTestNotifications();
     await flushMicrotasks();
     const rows = await db.query('SELECT title, sub_title, action, time FROM notification ORDER BY time');
@@ -129,7 +131,7 @@ describe('the test schedule', () => {
       ['2026-06-15T10:17:00.000', '{"internalUrl":"/poi/3"}'],
     ]);
     expect(String(rows[1].sub_title)).toContain('Debug POI 2 ');
-    expect(await facility.pendingIds()).toHaveLength(3);
+    expect(await facility.pending()).toHaveLength(3);
   });
 });
 
