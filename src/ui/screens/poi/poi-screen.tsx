@@ -31,6 +31,8 @@ const TOOLBAR = 56;
 const SPY_DISTANCE = 100;
 /** A tab tap's scroll; the scroll-spy rests meanwhile. */
 const TAP_SCROLL_MS = 500;
+/** The page's column is at most this wide (wide screens show it centred). */
+export const POI_COLUMN_MAX = 640;
 
 export function POIScreen({ route }: ScreenProps) {
   const poiId = route.params.kind === 'poi' ? route.params.poiId : 1;
@@ -53,7 +55,8 @@ export function POIScreenView({ poiId }: { poiId: number }) {
   const anchors = useRef<(HTMLElement | null)[]>([]);
   const tapScroll = useRef<{ until: number } | null>(null);
   const selectedRef = useRef(0);
-  const { width: pageWidth } = useElementSize(pageRef);
+  const { width: measuredWidth } = useElementSize(pageRef);
+  const pageWidth = Math.min(measuredWidth, POI_COLUMN_MAX);
   const width = Math.max(0, pageWidth - 20);
 
   useEffect(() => {
