@@ -3,6 +3,7 @@ import { RoutingService } from '../services/common/navigation/routing-service';
 import { deepEquals } from '../shared/equality';
 import { defineSingleton } from '../shared/singleton';
 import { AppStateCubit } from './app-state/app-state-cubit';
+import { LocationBloc, LocationInit } from './location/location-bloc';
 import { LocalizationCubit } from './localization/localization-cubit';
 import { MapBloc, MapMarketSelected, MapPOIsNavigated, MapPOIsSelectionChanged, MapPolylineTypeSet } from './map/map-bloc';
 import { MarkersBloc, MarkersInit } from './markers/markers-bloc';
@@ -98,6 +99,7 @@ export function plannerBloc(): PlannerBloc {
 export class AppContainers {
   readonly poiRepo: POIRepository = poiRepo();
   readonly settingsBloc: SettingsBloc;
+  readonly locationBloc: LocationBloc;
   readonly mapBloc: MapBloc;
   private _planEditBloc: PlanEditBloc | undefined;
   private _ticketsCartBloc: TicketsCartBloc | undefined;
@@ -112,6 +114,8 @@ export class AppContainers {
     void LocalizationCubit.instance;
     this.settingsBloc = new SettingsBloc();
     void this.settingsBloc.add(new SettingsInit());
+    this.locationBloc = new LocationBloc();
+    void this.locationBloc.add(new LocationInit());
     this.mapBloc = mapBloc();
     // Links address the planner from the first one on (guide mode, shared plans).
     plannerBloc();
@@ -202,6 +206,7 @@ export class AppContainers {
     if (this.disposed) return;
     this.disposed = true;
     this.settingsBloc.close();
+    this.locationBloc.close();
     this._planEditBloc?.close();
     this._ticketsCartBloc?.close();
     this._markersBloc?.close();

@@ -9,7 +9,9 @@
  * the app does, and the development build's push service (a fake that delivers messages by hand).
  */
 import { RouteType } from '../constants/routes';
+import { LatLng } from '../models/map/lat-lng';
 import { MemoryPush, pushPort } from '../platform/push';
+import { LocationStreamController } from '../services/common/location/location-stream-controller';
 import { RoutingService } from '../services/common/navigation/routing-service';
 import { LocalNotificationsService } from '../services/common/notifications/local-notifications-service';
 import { registerScreens } from '../ui/navigation/screen-registry';
@@ -22,6 +24,8 @@ export interface DevHooks {
   readonly showNotification: (title: string, body: string, internalUrl?: string) => Promise<void>;
   /** Whether local notifications have been started (the permission granted). */
   readonly notificationsReady: () => boolean;
+  /** Pushes a position into the location stream, as the location service does. */
+  readonly pushLocation: (latitude: number, longitude: number, accuracy?: number) => void;
   /** The push service of the development build: deliver messages by hand. */
   readonly push: MemoryPush;
 }
@@ -61,6 +65,7 @@ export function installDevTools(): void {
         payload: internalUrl === undefined ? undefined : { internalUrl },
       }),
     notificationsReady: () => LocalNotificationsService.instance.isInitialized,
+    pushLocation: (latitude, longitude, accuracy = 5) => LocationStreamController.instance.push(new LatLng(latitude, longitude, accuracy)),
     push,
   };
 }

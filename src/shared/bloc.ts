@@ -34,8 +34,13 @@ abstract class StateHolder<S> implements StateSource<S> {
     return () => subscription.unsubscribe();
   }
 
+  /** Whether `next` is the current state again (by value); a container whose every state counts overrides it. */
+  protected isSameState(current: S, next: S): boolean {
+    return deepEquals(current, next);
+  }
+
   protected emitState(next: S): void {
-    if (this.closed || deepEquals(this.current, next)) return;
+    if (this.closed || this.isSameState(this.current, next)) return;
     this.current = next;
     this.subject.next(next);
   }
