@@ -16,7 +16,8 @@ async function openApp(page: Page, language: 'en' | 'de' = 'en'): Promise<void> 
   });
   await page.context().grantPermissions(['notifications']);
   await page.goto(language === 'de' ? '/?lang=de' : '/');
-  await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'tips');
+  // The first start extracts the database, which takes a while on a busy machine.
+  await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'tips', { timeout: 30_000 });
 }
 
 test.describe('notifications in Chromium', () => {
