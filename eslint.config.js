@@ -2,7 +2,10 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 const domOnly = ['react', 'react-dom', 'react-dom/*', 'react/*', 'dompurify', 'embla-carousel-react', 'qrcode', 'jsbarcode'];
-const uiImports = ['**/ui/**', '../ui/*', '../../ui/*'];
+
+/** Import paths into a folder of src/, from any depth. */
+const layer = (name) => [`**/${name}/**`, `./${name}/**`, ...[1, 2, 3, 4, 5].map((depth) => `${'../'.repeat(depth)}${name}/**`)];
+const uiImports = layer('ui');
 
 /** Core layers: plain TypeScript, no React, no DOM-only library, nothing from ui/. */
 const coreRestriction = {
@@ -11,6 +14,15 @@ const coreRestriction = {
     { group: uiImports, message: 'Core layers never import views.' },
   ],
 };
+
+/** What lies above the data access: services, state containers and views. */
+const upwardFromData = {
+  group: [...layer('services'), ...layer('blocs')],
+  message: 'Data access never imports services or state containers; what it must call upward is handed in at start-up.',
+};
+
+/** Node's own modules: only platform adapters, scripts and tests use them. */
+const nodeModules = { group: ['node:*'], message: 'Core layers run in the browser too: Node modules only in platform adapters and tests.' };
 
 /** Browser globals that only platform adapters and views may touch. */
 const browserGlobals = [
@@ -44,7 +56,31 @@ export default tseslint.config(
   },
   {
     files: ['src/database/**', 'src/dao/**', 'src/repository/**', 'src/services/**', 'src/blocs/**', 'src/i18n/**', 'src/constants/**', 'src/shared/**', 'src/mixins/**'],
-    rules: { 'no-restricted-imports': ['error', coreRestriction], 'no-restricted-globals': ['error', ...browserGlobals] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...coreRestriction.patterns, nodeModules] }],
+      'no-restricted-globals': ['error', ...browserGlobals],
+    },
+  },
+  {
+    // Data access and the database sit below the services and the state containers.
+    files: ['src/database/**', 'src/dao/**', 'src/repository/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...coreRestriction.patterns, nodeModules, upwardFromData] }] },
+  },
+  {
+    // Tests of the core layers may use Node (files, child processes) and reach above their layer.
+    files: ['src/database/**/*.test.ts', 'src/dao/**/*.test.ts', 'src/repository/**/*.test.ts', 'src/services/**/*.test.ts', 'src/blocs/**/*.test.ts', 'src/i18n/**/*.test.ts', 'src/shared/**/*.test.ts', 'src/constants/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', coreRestriction] },
+  },
+  {
+    // Views read state through the containers and services, never the tables.
+    files: ['src/ui/**'],
+    ignores: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: [...layer('database'), ...layer('dao')], message: 'Views never reach the database or the tables: read through a repository, service or state container.' }] },
+      ],
+    },
   },
   {
     // Tests of records may set up the platform's fakes (the clock) and test databases.
@@ -61,9 +97,11 @@ export default tseslint.config(
         {
           patterns: [
             ...coreRestriction.patterns,
+            nodeModules,
             {
-              group: ['**/database/**', '**/dao/**', '**/repository/**', '**/blocs/**', '**/platform/**', '../database/*', '../dao/*', '../repository/*', '../blocs/*', '../platform/*', '!**/platform/clock'],
-              message: 'Records import only pure helpers (and the one clock), never data access, state, platform or views.',
+              // Any depth of ../; the one clock and the open-now rule are the exceptions.
+              regex: '^(\\.\\.?/)+(database|dao|repository|blocs|platform(?!/clock$)|services(?!/helpers/opening-hours-helper$)|i18n/app-localizations)(/|$)',
+              message: 'Records import only pure helpers (the open-now rule, the one clock and the current language), never the text loader, data access, services, state, platform or views.',
             },
           ],
         },

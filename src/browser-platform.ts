@@ -37,7 +37,9 @@ import { NoopTextToSpeech, ttsPort, WebTextToSpeech } from './platform/tts';
 import { urlLauncherPort, WebUrlLauncher } from './platform/url-launcher';
 import { WebLocalNotifications } from './platform/web-notifications';
 import { WebPush } from './platform/web-push';
+import { repositoryHooksPort } from './repository/repository-hooks';
 import { LogDatabaseCrashReporter } from './services/common/log/log-crash-reporter';
+import { appRepositoryHooks } from './services/common/startup/app-repository-hooks';
 import { LazyRouteSearchRunner } from './shared/route-search/protocol';
 
 /**
@@ -62,6 +64,7 @@ function lazySqlEngine(create: () => SqlEngine): SqlEngine {
 export function installBrowserPlatform(flavor: Flavor): void {
   clockPort.set(new SystemClock());
   visitorRecordCopiesPort.set(async () => visitorRecordCopies);
+  repositoryHooksPort.set(appRepositoryHooks);
   sqlEnginePort.set(lazySqlEngine(() => createBrowserSqlEngine()));
   assetsPort.set(new BrowserAssetBundle());
   preferencesPort.set(new CapacitorPreferencesStore());

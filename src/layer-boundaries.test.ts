@@ -35,6 +35,15 @@ describe('layer boundaries', () => {
     ['a state container importing the React hook', 'src/blocs/map/fixture.ts', "import { useBlocState } from '../../ui/hooks/use-bloc-state';"],
     ['the database layer importing a view', 'src/database/fixture.ts', "import { App } from '../ui/app';"],
     ['a test of records importing React', 'src/models/park/fixture.test.ts', "import { useState } from 'react';"],
+    ['a record importing the text loader', 'src/models/poi/fixture.ts', "import { AppLocalizations } from '../../i18n/app-localizations';"],
+    ['a record importing a service', 'src/models/update/document-readers/fixture.ts', "import { UpdateService } from '../../../services/common/update/update-service';"],
+    ['a record importing Node', 'src/models/poi/fixture.ts', "import { readFileSync } from 'node:fs';"],
+    ['a table-access class importing a service', 'src/dao/fixture.ts', "import { EventService } from '../services/common/event-manager/event-service';"],
+    ['a repository importing a state container', 'src/repository/fixture.ts', "import { WeatherBloc } from '../blocs/weather/weather-bloc';"],
+    ['the database layer importing a service', 'src/database/schema/fixture.ts', "import { UpdateService } from '../../services/common/update/update-service';"],
+    ['a service importing Node', 'src/services/common/fixture.ts', "import { readFileSync } from 'node:fs';"],
+    ['a view importing the database', 'src/ui/screens/info/fixture.ts', "import { DatabaseProvider } from '../../../database/database-provider';"],
+    ['a view importing a table-access class', 'src/ui/fixture.tsx', "import { POIDAO } from '../dao/poi-dao';"],
   ])('fail for %s', async (_label, path, source) => {
     expect(await restricted(path, `${source}\nexport const used = [${source.match(/import \{? ?(\w+)/)?.[1]}];\n`)).toHaveLength(1);
   });
@@ -45,6 +54,11 @@ describe('layer boundaries', () => {
     ['a test of records setting up the clock', 'src/models/park/fixture.test.ts', "import { clockPort } from '../../platform/clock';\nexport const used = [clockPort];\n"],
     ['a service importing the platform', 'src/services/fixture.ts', "import { clock } from '../platform/clock';\nexport const used = [clock];\n"],
     ['a view importing React and a state container', 'src/ui/fixture.tsx', "import { useState } from 'react';\nimport { Bloc } from '../shared/bloc';\nexport const used = [useState, Bloc];\n"],
+    ['a record reading the current language', 'src/models/core/fixture.ts', "import { CurrentLanguage } from '../../i18n/current-language';\nexport const used = [CurrentLanguage];\n"],
+    ['a record applying the open-now rule', 'src/models/poi/fixture.ts', "import { OpeningHoursHelper } from '../../services/helpers/opening-hours-helper';\nexport const used = [OpeningHoursHelper];\n"],
+    ['a table-access class reading a preference', 'src/dao/fixture.ts', "import { getPreference } from '../shared/preferences/app-preferences';\nexport const used = [getPreference];\n"],
+    ['a platform adapter importing Node', 'src/platform/fixture.ts', "import { readFileSync } from 'node:fs';\nexport const used = [readFileSync];\n"],
+    ['a test of table access importing Node', 'src/dao/fixture.test.ts', "import { readFileSync } from 'node:fs';\nexport const used = [readFileSync];\n"],
   ])('pass for %s', async (_label, path, source) => {
     expect(await restricted(path, source)).toEqual([]);
   });

@@ -8,7 +8,7 @@ import { GenericModule } from '../models/generic/generic-module';
 import { isMedia } from '../models/generic/generic-module-types';
 import { GenericParameter } from '../models/generic/generic-parameter';
 import { GenericScreen } from '../models/generic/generic-screen';
-import { GenericHelper } from '../services/helpers/generic-helper';
+import { typedModules } from '../models/generic/typed-modules';
 import { getPreference } from '../shared/preferences/app-preferences';
 
 /**
@@ -88,7 +88,7 @@ export class GenericScreenDAO {
       }
       modules.push(module.copyWith({ parameters }));
     }
-    const typed = GenericHelper.instance.replaceModules(modules);
+    const typed = typedModules(modules);
     typed.sort((a, b) => a.priority - b.priority);
     return screen.copyWith({ modules: typed });
   }

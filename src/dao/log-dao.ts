@@ -2,21 +2,9 @@ import type { SqlExecutor } from '../platform/sql';
 import { LogDBProvider } from '../database/log-db-provider';
 import { Log } from '../models/engine/log';
 import { insertOrReplaceStatement } from '../database/batch-writes';
+import { CREATE_LOG_TABLE } from '../database/schema/log-tables';
 
-/** The creation statement of table `log`. */
-export const CREATE_LOG_TABLE =
-  'CREATE TABLE log (' +
-  [
-    'id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL',
-    'sent INTEGER DEFAULT 0',
-    'uuid TEXT',
-    'time TEXT',
-    'level TEXT',
-    'className TEXT',
-    'methodName TEXT',
-    'message TEXT',
-  ].join(',') +
-  ')';
+export { CREATE_LOG_TABLE } from '../database/schema/log-tables';
 
 /** Rows that `getItems` lists at most. */
 export const LOG_LIST_LIMIT = 100;

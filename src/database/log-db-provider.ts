@@ -1,7 +1,7 @@
 import { Mutex } from 'async-mutex';
 import { sqlEnginePort, setVersionInTransaction, type SqlConnection, type SqlExecutor } from '../platform/sql';
 import { defineSingleton } from '../shared/singleton';
-import { LogDAO } from '../dao/log-dao';
+import { CREATE_LOG_TABLE } from './schema/log-tables';
 
 const instance = defineSingleton(() => new LogDBProvider());
 
@@ -45,6 +45,6 @@ export class LogDBProvider {
   }
 
   async onCreate(db: SqlExecutor, _version: number): Promise<void> {
-    await LogDAO.createTable(db);
+    await db.execute(CREATE_LOG_TABLE);
   }
 }

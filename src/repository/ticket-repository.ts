@@ -1,7 +1,7 @@
 import { TicketDAO } from '../dao/ticket-dao';
 import { UserTicketDAO } from '../dao/user-ticket-dao';
 import { TicketBarcodeDAO } from '../dao/ticket-barcode-dao';
-import { EventService } from '../services/common/event-manager/event-service';
+import { repositoryHooksPort } from './repository-hooks';
 import type { Ticket } from '../models/ticket/ticket';
 import type { TicketGroup } from '../models/ticket/ticket-group';
 import type { UserTicket } from '../models/user-ticket/user-ticket';
@@ -47,7 +47,7 @@ export class TicketRepository {
     for (const barcode of userTicket.barcodeItems) {
       await this.ticketBarcodeDAO.createItem(barcode.copyWith({ userTicketId: id }));
     }
-    await EventService.instance.handleInteractionEvent(USER_BOUGHT_TICKET_EVENT);
+    await repositoryHooksPort.get().userTicketStored();
     return this.userTicketDAO.getUserTicketById(id, this.ticketDAO);
   }
 

@@ -1,7 +1,7 @@
-import { WeatherBloc } from '../blocs/weather/weather-bloc';
 import { WeatherDAO } from '../dao/weather-dao';
 import type { Weather } from '../models/weather/weather';
 import { devLog } from '../shared/dev-log';
+import { repositoryHooksPort } from './repository-hooks';
 
 /** The park's weather forecast. */
 export class WeatherRepository {
@@ -12,9 +12,12 @@ export class WeatherRepository {
     return this.weatherDAO.getItems();
   }
 
-  /** Stores a new forecast in place of the old one, then has `WeatherBloc` reload (not waited for). */
+  /** Stores a new forecast in place of the old one, then has the weather state reload (not waited for). */
   async updateItems(items: readonly Weather[]): Promise<void> {
     await this.weatherDAO.updateItems(items);
-    WeatherBloc.instance.update().catch((error: unknown) => devLog(`WeatherBloc: reload failed: ${String(error)}`));
+    repositoryHooksPort
+      .get()
+      .forecastStored()
+      .catch((error: unknown) => devLog(`WeatherBloc: reload failed: ${String(error)}`));
   }
 }

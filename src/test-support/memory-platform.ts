@@ -3,6 +3,7 @@
  * (`vitest-setup.ts`); a test replaces the ones it drives. The SQL engine, the asset bundle and
  * the route search are left to the tests that use them (each picks its own folder, files or runner).
  */
+import { repositoryHooksPort } from '../repository/repository-hooks';
 import { visitorRecordCopiesPort } from '../database/migrate-visitor-records';
 import { analyticsPort, NoopAnalytics } from '../platform/analytics';
 import { appLifecyclePort, MemoryAppLifecycle } from '../platform/app-lifecycle';
@@ -34,6 +35,11 @@ export function installMemoryPlatform(): void {
   clockPort.set(new SystemClock());
   // Loaded on first use, so that a test's module mocks apply to the table-access classes.
   visitorRecordCopiesPort.set(async () => (await import('../dao/visitor-record-copies')).visitorRecordCopies);
+  const appHooks = async () => (await import('../services/common/startup/app-repository-hooks')).appRepositoryHooks;
+  repositoryHooksPort.set({
+    userTicketStored: async () => (await appHooks()).userTicketStored(),
+    forecastStored: async () => (await appHooks()).forecastStored(),
+  });
   preferencesPort.set(new MemoryPreferencesStore());
   analyticsPort.set(new NoopAnalytics());
   appLifecyclePort.set(new MemoryAppLifecycle());

@@ -18,7 +18,7 @@ export class AppBarBloc implements StateSource<AppBarModel> {
   /** The process-wide bar, which follows the route changes of the routing service. */
   static get instance(): AppBarBloc {
     const bloc = instance.get();
-    connectAppBarToRouting();
+    connectAppBarToRouting(() => AppBarBloc.instance);
     return bloc;
   }
 

@@ -5,7 +5,7 @@ import { handleUncaughtError } from '../../../main-app';
 import { currentSystemLocale, parseLocaleTag, type PlatformLocale } from '../../../platform/system-locale';
 import { AutoSizeText } from '../../components/auto-size-text/auto-size-text';
 import type { ScreenProps } from '../../navigation/screen-registry';
-import { EMPTY_INFO_METADATA, initMetaDataAttributes, type InfoMetadata } from './info-metadata';
+import { EMPTY_INFO_METADATA, initMetaDataAttributes, type InfoMetadata } from '../../../services/helpers/info-metadata';
 import './info-screen.css';
 
 /** Language and country code in their canonical form (a missing country code stays empty). */

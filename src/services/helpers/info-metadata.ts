@@ -1,8 +1,8 @@
-import { DatabaseProvider } from '../../../database/database-provider';
-import { deviceIdPort } from '../../../platform/device-id';
-import { deviceInfoPort } from '../../../platform/device-info';
-import { packageInfoPort } from '../../../platform/package-info';
-import { devLog } from '../../../shared/dev-log';
+import { DatabaseProvider } from '../../database/database-provider';
+import { deviceIdPort } from '../../platform/device-id';
+import { deviceInfoPort } from '../../platform/device-info';
+import { packageInfoPort } from '../../platform/package-info';
+import { devLog } from '../../shared/dev-log';
 
 /** The technical facts of the info screen; texts empty and the version 0 until read. */
 export interface InfoMetadata {

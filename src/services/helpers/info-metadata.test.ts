@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseProvider } from '../../../database/database-provider';
-import { deviceIdPort, FixedDeviceIdentifier } from '../../../platform/device-id';
-import { deviceInfoPort, parseUserAgent, StaticDeviceInfo } from '../../../platform/device-info';
-import { packageInfoPort, StaticPackageInfo } from '../../../platform/package-info';
-import { MemoryPreferencesStore, preferencesPort } from '../../../platform/preferences';
-import { setDevLogSink } from '../../../shared/dev-log';
-import { resetAllSingletons } from '../../../shared/singleton';
-import { openTestContentDatabase, type TestContentDatabase } from '../../../test-support/content-database';
+import { DatabaseProvider } from '../../database/database-provider';
+import { deviceIdPort, FixedDeviceIdentifier } from '../../platform/device-id';
+import { deviceInfoPort, parseUserAgent, StaticDeviceInfo } from '../../platform/device-info';
+import { packageInfoPort, StaticPackageInfo } from '../../platform/package-info';
+import { MemoryPreferencesStore, preferencesPort } from '../../platform/preferences';
+import { setDevLogSink } from '../../shared/dev-log';
+import { resetAllSingletons } from '../../shared/singleton';
+import { openTestContentDatabase, type TestContentDatabase } from '../../test-support/content-database';
 import { EMPTY_INFO_METADATA, initMetaDataAttributes, maskIdentifier, PLATFORM_ERROR_MESSAGE } from './info-metadata';
 
 const ID = '3f9a0c4e5b6d7e8f9a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5e6f7a8b9c0d1e2f';
