@@ -22,6 +22,11 @@ export class EventRepository {
     return this.eventDAO.createItem(event.copyWith({ timeInternal: clock().now() }));
   }
 
+  /** Every stored event (the diagnostics list). */
+  getEvents(): Promise<Event[]> {
+    return this.eventDAO.getItems();
+  }
+
   getEventsByType(type: EventType): Promise<Event[]> {
     return this.eventDAO.getEventsByType(type);
   }

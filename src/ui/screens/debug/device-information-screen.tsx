@@ -4,7 +4,7 @@ import { LocationAccuracyReader } from '../../../services/common/diagnostics/loc
 import type { ScreenProps } from '../../navigation/screen-registry';
 import { useBlocState } from '../../hooks/use-bloc-state';
 import { useTextsVersion } from '../../hooks/use-translate';
-import { EMPTY_INFO_METADATA, initMetaDataAttributes, type InfoMetadata } from '../info/info-metadata';
+import { EMPTY_INFO_METADATA, initMetaDataAttributes, type InfoMetadata } from '../../../services/helpers/info-metadata';
 import { useMounted } from './use-mounted';
 import './diagnostics.css';
 

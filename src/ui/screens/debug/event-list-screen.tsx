@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { EventDAO } from '../../../dao/event-dao';
+import { EventRepository } from '../../../repository/event-repository';
 import type { Event } from '../../../models/engine/event';
 import { devLog } from '../../../shared/dev-log';
 import type { ScreenProps } from '../../navigation/screen-registry';
@@ -13,7 +13,7 @@ export function EventListScreen(_props: ScreenProps) {
   const mounted = useMounted();
 
   useEffect(() => {
-    new EventDAO().getItems().then(
+    new EventRepository().getEvents().then(
       (read) => {
         if (mounted.current) setEvents([...read].sort((a, b) => b.time.getTime() - a.time.getTime() || b.id - a.id));
       },

@@ -4,7 +4,7 @@ import { deviceIdPort } from '../../../platform/device-id';
 import { LogService } from '../../../services/common/log/log-service';
 import { devLog } from '../../../shared/dev-log';
 import type { ScreenProps } from '../../navigation/screen-registry';
-import { maskIdentifier } from '../info/info-metadata';
+import { maskIdentifier } from '../../../services/helpers/info-metadata';
 import { useMounted } from './use-mounted';
 import './diagnostics.css';
 
