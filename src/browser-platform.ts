@@ -32,6 +32,7 @@ import { shortLinksPort, WebShortLinks } from './platform/short-links';
 import { sqlEnginePort, type SqlEngine } from './platform/sql';
 import { createBrowserSqlEngine } from './platform/sql/browser';
 import { systemLocalePort, WebSystemLocale } from './platform/system-locale';
+import { audioPlayerPort, WebAudioPlayer } from './platform/audio-player';
 import { sharePort, WebShareSheet } from './platform/share';
 import { NoopTextToSpeech, ttsPort, WebTextToSpeech } from './platform/tts';
 import { urlLauncherPort, WebUrlLauncher } from './platform/url-launcher';
@@ -86,6 +87,7 @@ export function installBrowserPlatform(flavor: Flavor): void {
   // The link that started the app is the page's own URL; only the app's start-up asks for it.
   shortLinksPort.set(new WebShortLinks());
   sharePort.set(new WebShareSheet());
+  audioPlayerPort.set(new WebAudioPlayer());
   systemLocalePort.set(new WebSystemLocale());
   ttsPort.set(WebTextToSpeech.isSupported() ? new WebTextToSpeech() : new NoopTextToSpeech());
   urlLauncherPort.set(new WebUrlLauncher());

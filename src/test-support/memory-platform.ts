@@ -24,6 +24,7 @@ import { MemoryPreferencesStore, preferencesPort } from '../platform/preferences
 import { MemoryPush, pushPort } from '../platform/push';
 import { NoShortLinks, shortLinksPort } from '../platform/short-links';
 import { MemorySystemLocale, systemLocalePort } from '../platform/system-locale';
+import { audioPlayerPort, MemoryAudioPlayer } from '../platform/audio-player';
 import { MemoryShareSheet, sharePort } from '../platform/share';
 import { NoopTextToSpeech, ttsPort } from '../platform/tts';
 import { MemoryUrlLauncher, urlLauncherPort } from '../platform/url-launcher';
@@ -59,6 +60,7 @@ export function installMemoryPlatform(): void {
   permissionsPort.set(new MemoryPermissions());
   shortLinksPort.set(new NoShortLinks());
   sharePort.set(new MemoryShareSheet());
+  audioPlayerPort.set(new MemoryAudioPlayer());
   systemLocalePort.set(new MemorySystemLocale());
   ttsPort.set(new NoopTextToSpeech());
   urlLauncherPort.set(new MemoryUrlLauncher());

@@ -3,6 +3,9 @@ import { AudioDAO } from '../../../dao/audio-dao';
 import { POIBeaconDAO } from '../../../dao/poi-beacon-dao';
 import type { AudioGuide } from '../../../models/audio-guide/audio-guide';
 import type { POIBeacon } from '../../../models/beacon/poi-beacon';
+import { audioPlayerPort } from '../../../platform/audio-player';
+import { assetsPort } from '../../../platform/assets';
+import { contentFilesPort } from '../../../platform/content-files';
 import { devLog } from '../../../shared/dev-log';
 import { defineSingleton } from '../../../shared/singleton';
 
@@ -62,10 +65,29 @@ export class AudioService {
     return guide;
   }
 
-  /** Requests the guide's playback; the app has no audio player yet, so this only makes sure of `init`. */
+  /**
+   * Plays the guide's audio file (a downloaded content file, else the app's asset of that path),
+   * publishing the played fraction on the progress stream. A guide that cannot be played is
+   * logged; nothing else happens.
+   */
   async playBeaconGuide(guide?: AudioGuide): Promise<void> {
     if (!this.initialised) await this.init();
-    if (guide) devLog(`AudioService: guide ${guide.id} requested (${guide.path})`);
+    if (!guide) return;
+    const progress = this.progress;
+    try {
+      const file = contentFilesPort.isSet() ? await contentFilesPort.get().read(guide.path) : null;
+      const source = file ?? (assetsPort.isSet() ? await assetsPort.get().loadBytes(guide.path).then((bytes) => new Blob([bytes.slice()])) : null);
+      if (!source) throw new Error('no such file');
+      progress.next(0);
+      await audioPlayerPort.get().play(source, {
+        onProgress: (fraction) => {
+          if (!progress.closed && !progress.isStopped) progress.next(fraction);
+        },
+        onEnd: () => undefined,
+      });
+    } catch (error) {
+      devLog(`AudioService: guide ${guide.id} (${guide.path}) cannot be played: ${String(error)}`);
+    }
   }
 
   /** Every guide can be triggered again. */
@@ -74,6 +96,7 @@ export class AudioService {
   }
 
   dispose(): void {
+    if (audioPlayerPort.isSet()) audioPlayerPort.get().stop();
     this.initialised = false;
     this.progress.complete();
   }

@@ -3,6 +3,8 @@ import { loadContentDocument } from '../../../../scripts/lib/content-sources';
 import { DatabaseProvider } from '../../../database/database-provider';
 import { AppLocalizations } from '../../../i18n/app-localizations';
 import { POIBeacon } from '../../../models/beacon/poi-beacon';
+import { audioPlayerPort, type MemoryAudioPlayer } from '../../../platform/audio-player';
+import { contentFilesPort } from '../../../platform/content-files';
 import { MemoryTextToSpeech, ttsPort } from '../../../platform/tts';
 import { setDevLogSink } from '../../../shared/dev-log';
 import { openTestContentDatabase, type TestContentDatabase } from '../../../test-support/content-database';
@@ -63,10 +65,12 @@ describe('AudioService on the sample content', () => {
   let database: TestContentDatabase;
 
   beforeEach(async () => {
+    setDevLogSink(() => undefined);
     database = await openTestContentDatabase(loadContentDocument());
   });
 
   afterEach(async () => {
+    setDevLogSink(undefined);
     await database.db.close();
     DatabaseProvider.reset();
   });
@@ -86,6 +90,23 @@ describe('AudioService on the sample content', () => {
     expect((await service.getGuides()).filter((guide) => guide.processed).map((guide) => guide.id)).toEqual([1, 2]);
     await service.resetGuides();
     expect((await service.playByBeaconIds([beacon('0A', 100, 1)]))?.id).toBe(1);
+  });
+
+  it("plays a triggered guide's file and publishes the played fraction", async () => {
+    const service = AudioService.instance;
+    await service.init();
+    const [guide] = await service.getGuides();
+    await contentFilesPort.get().write(guide.path, new Uint8Array([1, 2, 3]));
+    const received: number[] = [];
+    service.progressStream.subscribe((value) => received.push(value));
+    await service.playByBeaconIds([beacon('0A', 100, 1)]);
+    const player = audioPlayerPort.get() as MemoryAudioPlayer;
+    expect(player.played).toHaveLength(1);
+    player.advance(0.5);
+    expect(received).toEqual([0, 0.5]);
+    // A guide without file is logged and plays nothing.
+    await service.playBeaconGuide((await service.getGuides())[1]);
+    expect(player.played).toHaveLength(1);
   });
 
   it('opens a new progress stream on init after dispose', async () => {
