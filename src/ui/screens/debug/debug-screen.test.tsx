@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { join } from 'node:path';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadContentDocument } from '../../../../scripts/lib/content-sources';
+import { AppStateCubit } from '../../../blocs/app-state/app-state-cubit';
+import { DatabaseProvider } from '../../../database/database-provider';
+import { backButtonPort, MemoryBackButton } from '../../../platform/back-button';
+import { MemoryPreferencesStore, preferencesPort } from '../../../platform/preferences';
+import type { SqlConnection } from '../../../platform/sql';
+import { DialogService } from '../../../services/common/dialog/dialog-service';
+import { RoutingService } from '../../../services/common/navigation/routing-service';
+import { setDevLogSink } from '../../../shared/dev-log';
+import { openTestContentDatabase } from '../../../test-support/content-database';
+import type { ScreenProps } from '../../navigation/screen-registry';
+import { DebugScreen } from './debug-screen';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let db: SqlConnection;
+let prefs: MemoryPreferencesStore;
+
+beforeEach(async () => {
+  setDevLogSink(() => undefined);
+  prefs = new MemoryPreferencesStore();
+  preferencesPort.set(prefs);
+  ({ db } = await openTestContentDatabase(loadContentDocument(join(process.cwd(), 'content'))));
+  await db.setVersion(7);
+});
+
+afterEach(async () => {
+  cleanup();
+  await db.close();
+  setDevLogSink(undefined);
+});
+
+const byKey = <T extends HTMLElement = HTMLElement>(key: string): T => document.querySelector<T>(`[data-key="${key}"]`)!;
+
+async function openMenu(): Promise<void> {
+  render(<DebugScreen {...({} as ScreenProps)} />);
+  await waitFor(() => expect(byKey<HTMLInputElement>('debug_db_version').value).toBe('7'));
+}
+
+describe('DebugScreen', () => {
+  it('switches store their preference; "Show preview items" reloads the content', async () => {
+    const updates = vi.spyOn(AppStateCubit.instance, 'update');
+    await openMenu();
+    expect(byKey<HTMLInputElement>('debug_switch_processRules').checked).toBe(true);
+    fireEvent.click(byKey('debug_switch_isPreviewEnabled'));
+    await waitFor(() => expect(prefs.values.get('isPreviewEnabled')).toBe('true'));
+    expect(byKey<HTMLInputElement>('debug_switch_isPreviewEnabled').checked).toBe(true);
+    await waitFor(() => expect(updates).toHaveBeenCalledTimes(1));
+    fireEvent.click(byKey('debug_switch_showShareButton'));
+    await waitFor(() => expect(byKey<HTMLInputElement>('debug_switch_showShareButton').checked).toBe(true));
+    expect(prefs.values.get('showShareButton')).toBe('true');
+  });
+
+  it('"Set DB version" writes only a whole number, and runs once when pressed twice', async () => {
+    const dialogs = vi.spyOn(DialogService.instance, 'showDialog').mockResolvedValue(true);
+    const setVersion = vi.spyOn(DatabaseProvider.dbProvider, 'setDBVersion');
+    await openMenu();
+    fireEvent.change(byKey('debug_db_version'), { target: { value: 'abc' } });
+    fireEvent.click(byKey('debug_set_db_version'));
+    await act(async () => undefined);
+    expect(setVersion).not.toHaveBeenCalled();
+    expect(dialogs).not.toHaveBeenCalled();
+    expect(await db.getVersion()).toBe(7);
+
+    fireEvent.change(byKey('debug_db_version'), { target: { value: '12' } });
+    fireEvent.click(byKey('debug_set_db_version'));
+    fireEvent.click(byKey('debug_set_db_version'));
+    await waitFor(() => expect(byKey<HTMLButtonElement>('debug_set_db_version').disabled).toBe(false));
+    expect(setVersion).toHaveBeenCalledTimes(1);
+    expect(await db.getVersion()).toBe(12);
+    expect(dialogs.mock.calls[0][0]).toMatchObject({ title: 'Set DB version', description: 'Application database version is set to 12' });
+  });
+
+  it('"Close Application" on a page that cannot close goes to the tips tab', async () => {
+    const back = new MemoryBackButton();
+    back.canExit = false;
+    backButtonPort.set(back);
+    RoutingService.instance.clearStackAndPushNamed('settings', '/debug');
+    await openMenu();
+    fireEvent.click(byKey('debug_close_app'));
+    await waitFor(() => expect(RoutingService.instance.selectedNavigatorKey).toBe('tips'));
+    expect(back.exitCount).toBe(1);
+  });
+});
