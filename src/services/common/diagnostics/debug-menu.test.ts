@@ -23,6 +23,7 @@ import {
   DEBUG_SWITCHES,
   loadDebugMenu,
   parseDatabaseVersion,
+  resetAudioGuides,
   revertDatabase,
   scheduleTestNotifications,
   setDatabaseVersion,
@@ -82,6 +83,15 @@ describe('the menu switches', () => {
     expect(plannerBloc().state.guideMode).toBe(true);
     expect(RoutingService.instance.selectedNavigatorKey).toBe('planner');
     expect(RoutingService.instance.navigator.state.stacks.planner.map((entry) => entry.name)).toEqual(['/planner']);
+  });
+});
+
+describe('Reset audioguides', () => {
+  it('makes every guide playable again', async () => {
+    const { db } = await openTestContentDatabase();
+    await db.execute("INSERT INTO audio_guide (id, path, title, processed) VALUES (901, 'a.mp3', 'Lions', 1), (902, 'b.mp3', 'Bears', 1)");
+    await resetAudioGuides();
+    expect(await db.query('SELECT processed FROM audio_guide WHERE id > 900')).toEqual([{ processed: 0 }, { processed: 0 }]);
   });
 });
 

@@ -8,11 +8,11 @@ import { NotificationsBloc } from '../../../blocs/notifications/notifications-bl
 import { PlannerGuideModeSet } from '../../../blocs/planner/planner-bloc';
 import { ENVIRONMENT_TYPE, type EnvironmentType } from '../../../constants/config';
 import { NestedNavItemKey } from '../../../constants/routes';
-import { AudioDAO } from '../../../dao/audio-dao';
 import { DatabaseProvider } from '../../../database/database-provider';
 import { currentFlavor, Flavor } from '../../../flavors';
 import { AppLocalizations } from '../../../i18n/app-localizations';
 import { clock } from '../../../platform/clock';
+import { AudioService } from '../audio/audio-service';
 import { getPreference, setPreference } from '../preferences/app-preferences';
 import { RoutingService } from '../navigation/routing-service';
 import { FirebaseMessagingService } from '../notifications/firebase-messaging-service';
@@ -131,7 +131,7 @@ export async function changeEnvironment(picked: EnvironmentType, current: Enviro
 
 /** Clears every played flag of the audio guides. */
 export async function resetAudioGuides(): Promise<void> {
-  await new AudioDAO().resetItems();
+  await AudioService.instance.resetGuides();
 }
 
 /** Shows a test notification now whose tap opens the link. */
