@@ -1,5 +1,6 @@
 import type { BeaconEvent } from '../../../models/engine/beacon-event';
 import { BeaconEventRepository } from '../../../repository/beacon-event-repository';
+import { defineSingleton } from '../../../shared/singleton';
 
 /** A beacon in view, as the beacon manager lists it. */
 export interface BeaconInView {
@@ -43,10 +44,9 @@ class BeaconEventLogSource implements BeaconLogSource {
   }
 }
 
-let source: BeaconEventLogSource | undefined;
+const source = defineSingleton(() => new BeaconEventLogSource());
 
 /** The beacon log the beacon manager shows. */
 export function beaconLogSource(): BeaconLogSource & { useBeaconsInView(reader: () => readonly BeaconInView[]): void } {
-  source ??= new BeaconEventLogSource();
-  return source;
+  return source.get();
 }
