@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appServiceWorker } from './scripts/lib/app-service-worker-plugin.ts';
 import { htmlEntries } from './scripts/lib/html-entries.ts';
+import { cacheControlFor } from './scripts/lib/cache-policy.ts';
 
 const root = import.meta.dirname;
 const production = process.env.TARROW_FLAVOR === 'PROD';
@@ -20,8 +21,21 @@ function flavorEntry(): Plugin {
   };
 }
 
+/** The preview server sends the cache lifetimes a host of the build should send. */
+function cacheLifetimes(): Plugin {
+  return {
+    name: 'tarrow-cache-lifetimes',
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        response.setHeader('Cache-Control', cacheControlFor(new URL(request.url ?? '/', 'http://localhost').pathname));
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), flavorEntry(), ...(production ? [appServiceWorker(root)] : [])],
+  plugins: [react(), flavorEntry(), cacheLifetimes(), ...(production ? [appServiceWorker(root)] : [])],
   publicDir: 'public',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

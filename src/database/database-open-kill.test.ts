@@ -123,6 +123,7 @@ describe('the opening sequence killed at each step of the replacement', () => {
   it.each([
     // The rename, the extraction, the copies and their commit, the delete, the import script.
     ['a replacement that succeeds', [], 10],
+    ['a replacement that succeeds, with the browser connection settings', ['--browser-settings'], 10],
     // The rename, the extraction, the migration's commit, the delete and the rename back.
     ['a replacement whose migration fails and puts the previous copy back', ['--failing'], 5],
   ])(

@@ -9,12 +9,14 @@
  *   node --import tsx apply-update-child.ts <dir> complete                commits, reports the batch count
  * Each reports "started" once its transaction has begun; a stopped child waits until it is killed.
  * `--cache-size <pages>` shrinks SQLite's page cache, so that the update spills written pages into
- * the file before its commit (the journal is then hot on a kill).
+ * the file before its commit (the journal is then hot on a kill). `--browser-settings` opens the
+ * database with the browser engine's connection settings.
  */
 import { writeSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { Update } from '../models/update/update';
 import type { SqlConnection, SqlTransaction } from '../platform/sql';
+import { BROWSER_CONNECTION_SETTINGS } from '../platform/sql/connection-settings';
 import { createNodeSqlEngine } from '../platform/sql/node-sql-driver';
 import { applyUpdateTransaction } from '../services/common/update/apply-update';
 import { setDevLogSink } from '../shared/dev-log';
@@ -35,7 +37,8 @@ async function main(): Promise<void> {
   const [directory, mode, count] = process.argv.slice(2);
   const target = Number(count ?? 0);
   setDevLogSink(() => undefined);
-  const db = await createNodeSqlEngine(directory).open('database.db');
+  const settings = process.argv.includes('--browser-settings') ? BROWSER_CONNECTION_SETTINGS : undefined;
+  const db = await createNodeSqlEngine(directory, settings).open('database.db');
   const cacheAt = process.argv.indexOf('--cache-size');
   if (cacheAt > 0) await db.execute(`PRAGMA cache_size = ${Number.parseInt(process.argv[cacheAt + 1], 10)}`);
   const update = Update.fromMap(JSON.parse(JSON.stringify(generateUpdateDocument(CHILD_UPDATE))) as Record<string, unknown>);

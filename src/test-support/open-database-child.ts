@@ -6,7 +6,8 @@
  *   node --import tsx open-database-child.ts <root> run [--failing]              runs to its end
  *   node --import tsx open-database-child.ts <root> stop-after <n> [--failing]   waits for the kill after step n
  *
- * `--failing` makes the migration's first copy fail, so the sequence puts the previous copy back.
+ * `--failing` makes the migration's first copy fail, so the sequence puts the previous copy back;
+ * `--browser-settings` opens every database with the browser engine's connection settings.
  * Each step is reported as "step <n> <what>"; the end as "opened".
  */
 import { writeSync } from 'node:fs';
@@ -17,6 +18,7 @@ import { NodeAssetBundle } from '../platform/node-assets';
 import { packageInfoPort, StaticPackageInfo } from '../platform/package-info';
 import { preferencesPort } from '../platform/preferences';
 import { sqlEnginePort, type SqlConnection, type SqlEngine, type SqlTransaction } from '../platform/sql';
+import { BROWSER_CONNECTION_SETTINGS } from '../platform/sql/connection-settings';
 import { createNodeSqlEngine } from '../platform/sql/node-sql-driver';
 import { setDevLogSink } from '../shared/dev-log';
 import { deviceFolders, FilePreferencesStore } from './device-database';
@@ -111,7 +113,8 @@ async function main(): Promise<void> {
     },
   };
   installMemoryPlatform();
-  sqlEnginePort.set(probedEngine(createNodeSqlEngine(folders.databases), probe));
+  const settings = process.argv.includes('--browser-settings') ? BROWSER_CONNECTION_SETTINGS : undefined;
+  sqlEnginePort.set(probedEngine(createNodeSqlEngine(folders.databases, settings), probe));
   assetsPort.set(new NodeAssetBundle(folders.assets));
   preferencesPort.set(new FilePreferencesStore(folders.preferences));
   packageInfoPort.set(new StaticPackageInfo({ appName: 'Tarrow', packageName: 'tarrow', ...CHILD_APP }));

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { mainApp } from '../main-app';
 import { Flavor, setFlavor } from '../flavors';
 import { installBrowserPlatform } from '../browser-platform';
+import { openContentDatabaseEarly } from '../services/common/startup/open-database-early';
 import { startUp } from '../services/common/startup/start-up';
 import { MyApp } from './my-app';
 
@@ -14,6 +15,7 @@ export function bootstrap(flavor: Flavor, beforeStart?: () => void): Promise<() 
   setFlavor(flavor);
   installBrowserPlatform(flavor);
   beforeStart?.();
+  openContentDatabaseEarly();
   return mainApp(() =>
     startUp({
       ensureInitialized: () => {

@@ -64,7 +64,14 @@ export class NodeSqlDriver implements SqlDriver {
   private nextHandle = 1;
   private readonly open_ = new Map<number, OpenDatabase>();
 
-  constructor(readonly directory: string) {
+  /**
+   * `connectionSettings`: statements run on every read-write open (the crash tests use the
+   * browser engine's); by default the journal is deleted at each commit.
+   */
+  constructor(
+    readonly directory: string,
+    private readonly connectionSettings: readonly string[] = ['PRAGMA journal_mode = DELETE'],
+  ) {
     mkdirSync(directory, { recursive: true });
   }
 
@@ -80,7 +87,7 @@ export class NodeSqlDriver implements SqlDriver {
 
   async open(path: string, readOnly: boolean): Promise<number> {
     const db = new Database(this.file(path), { readonly: readOnly, fileMustExist: readOnly });
-    if (!readOnly) db.pragma('journal_mode = DELETE');
+    if (!readOnly) for (const setting of this.connectionSettings) db.exec(setting);
     const handle = this.nextHandle++;
     this.open_.set(handle, new OpenDatabase(db));
     return handle;
@@ -151,6 +158,6 @@ export class NodeSqlDriver implements SqlDriver {
   }
 }
 
-export function createNodeSqlEngine(directory: string): SqlEngine {
-  return createSqlEngine(new NodeSqlDriver(directory));
+export function createNodeSqlEngine(directory: string, connectionSettings?: readonly string[]): SqlEngine {
+  return createSqlEngine(new NodeSqlDriver(directory, connectionSettings));
 }

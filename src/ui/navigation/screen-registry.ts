@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import type { NestedNavItemKey, RouteType } from '../../constants/routes';
 import type { GeneratedRoute } from '../../services/common/navigation/generate-route';
 
@@ -28,6 +28,54 @@ export function registerScreens(screens: ScreenRegistry): void {
   Object.assign(registered, screens);
 }
 
+/** Loads a screen's code: a module's screen, or the module itself with the screen as its default export. */
+export type ScreenLoader = () => Promise<ScreenComponent | { readonly default: ScreenComponent }>;
+
+/** A lazily loaded screen, which can also be loaded ahead of its first use. */
+export interface LazyScreenComponent {
+  (props: ScreenProps): ReturnType<typeof createElement>;
+  preload(): Promise<unknown>;
+}
+
+const lazyScreens = new Set<LazyScreenComponent>();
+
+/** Shown while a lazily loaded screen's code arrives. */
+function ScreenLoading() {
+  return createElement('div', { className: 'screen-loading', role: 'progressbar', 'aria-busy': true });
+}
+
+/**
+ * A screen whose code is loaded on its first use (or by `preloadLazyScreens`), so that code the
+ * first screen does not need stays out of the start-up bundle. Its loader runs once.
+ */
+export function lazyScreen(load: ScreenLoader): LazyScreenComponent {
+  let loading: Promise<{ default: ScreenComponent }> | undefined;
+  const loadOnce = (): Promise<{ default: ScreenComponent }> =>
+    (loading ??= load().then((loaded) => ({ default: 'default' in loaded ? loaded.default : loaded })));
+  const Lazy = lazy(loadOnce);
+  const screen = ((props: ScreenProps) =>
+    createElement(Suspense, { fallback: createElement(ScreenLoading) }, createElement(Lazy, props))) as LazyScreenComponent;
+  screen.preload = () => loadOnce();
+  lazyScreens.add(screen);
+  return screen;
+}
+
+/**
+ * Registers screens whose code loads on first use, by route:
+ *
+ *   registerLazyScreens({ map: () => import('../screens/map/map-screen').then((m) => m.MapScreen) });
+ */
+export function registerLazyScreens(loaders: Partial<Record<RouteType, ScreenLoader>>): void {
+  const screens: ScreenRegistry = {};
+  for (const [route, load] of Object.entries(loaders) as [RouteType, ScreenLoader][]) screens[route] = lazyScreen(load);
+  registerScreens(screens);
+}
+
+/** Loads the code of every lazily registered screen (once the first screen is up and the page is idle). */
+export function preloadLazyScreens(): Promise<unknown> {
+  return Promise.allSettled([...lazyScreens].map((screen) => screen.preload()));
+}
+
 /** The screen of a route: the override, else the registered one, else undefined. */
 export function registeredScreen(screen: RouteType, overrides?: ScreenRegistry): ScreenComponent | undefined {
   return overrides?.[screen] ?? registered[screen];
@@ -36,4 +84,5 @@ export function registeredScreen(screen: RouteType, overrides?: ScreenRegistry):
 /** Forgets every registration (tests). */
 export function clearRegisteredScreens(): void {
   for (const key of Object.keys(registered)) delete registered[key as RouteType];
+  lazyScreens.clear();
 }

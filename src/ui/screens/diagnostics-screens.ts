@@ -1,23 +1,15 @@
-import { registerScreens } from '../navigation/screen-registry';
-import { BeaconManagerScreen } from './debug/beacon-manager-screen';
-import { DebugScreen } from './debug/debug-screen';
-import { EventServiceScreen } from './debug/event-service-screen';
-import { DeviceInformationScreen } from './debug/device-information-screen';
-import { EventListScreen } from './debug/event-list-screen';
-import { GenericList } from './debug/generic-list';
-import { LogManagerScreen } from './debug/log-manager-screen';
-import { RuleListScreen } from './debug/rule-list-screen';
+import { registerLazyScreens } from '../navigation/screen-registry';
 
-/** The screens of the hidden diagnostics mode. */
+/** The screens of the hidden diagnostics mode, loaded when first opened. */
 export function registerDiagnosticsScreens(): void {
-  registerScreens({
-    debug: DebugScreen,
-    eventService: EventServiceScreen,
-    genericList: GenericList,
-    eventList: EventListScreen,
-    ruleList: RuleListScreen,
-    beaconManager: BeaconManagerScreen,
-    logManager: LogManagerScreen,
-    deviceInformation: DeviceInformationScreen,
+  registerLazyScreens({
+    debug: () => import('./debug/debug-screen').then((m) => m.DebugScreen),
+    eventService: () => import('./debug/event-service-screen').then((m) => m.EventServiceScreen),
+    genericList: () => import('./debug/generic-list').then((m) => m.GenericList),
+    eventList: () => import('./debug/event-list-screen').then((m) => m.EventListScreen),
+    ruleList: () => import('./debug/rule-list-screen').then((m) => m.RuleListScreen),
+    beaconManager: () => import('./debug/beacon-manager-screen').then((m) => m.BeaconManagerScreen),
+    logManager: () => import('./debug/log-manager-screen').then((m) => m.LogManagerScreen),
+    deviceInformation: () => import('./debug/device-information-screen').then((m) => m.DeviceInformationScreen),
   });
 }

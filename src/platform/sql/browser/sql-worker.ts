@@ -6,6 +6,7 @@
  * in arrival order.
  */
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { BROWSER_CONNECTION_SETTINGS } from '../connection-settings';
 import { WasmDatabase } from './wasm-database';
 import type { PoolSettings, WorkerCalls, WorkerError, WorkerOp, WorkerRequest, WorkerResponse } from './worker-protocol';
 
@@ -131,6 +132,14 @@ const handlers: { [K in WorkerOp]: (args: WorkerCalls[K]['args']) => WorkerCalls
     const { sqlite3, pool } = ready();
     if (readOnly && !fileExists(pool, path)) throw new Error(`unable to open database file: ${path}`);
     const db = new sqlite3.oo1.DB({ filename: poolPath(path), flags: readOnly ? 'r' : 'c', vfs: pool.vfsName });
+    if (!readOnly) {
+      try {
+        for (const setting of BROWSER_CONNECTION_SETTINGS) db.exec(setting);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+    }
     const handle = nextHandle++;
     databases.set(handle, new WasmDatabase(sqlite3, db));
     return handle;

@@ -188,6 +188,7 @@ describe('an update killed while it is being applied', () => {
     // Eight pages: the update writes pages into the file itself before the commit, after syncing
     // a hot journal, and the next start must roll them back.
     ['a page cache too small for the update', ['--cache-size', '8']],
+    ['a small page cache and the browser connection settings', ['--cache-size', '8', '--browser-settings']],
   ])(
     'with %s, the next start opens it intact with the old content and the old version, wherever it was killed',
     async (_cache, cacheArgs) => {
@@ -214,7 +215,8 @@ describe('an update killed while it is being applied', () => {
       const runs = await Promise.all(
         [1, 15, 40, 80, 150].map(async (delay) => {
           const folder = copyOfBase();
-          return { delay, folder, run: await runChild(folder, ['complete', '--cache-size', '8'], 'started', delay) };
+          const settings = delay % 2 === 0 ? ['--browser-settings'] : [];
+          return { delay, folder, run: await runChild(folder, ['complete', '--cache-size', '8', ...settings], 'started', delay) };
         }),
       );
       const none = { integrity: 'ok', version: OLD_VERSION, digest: baseDigest };
