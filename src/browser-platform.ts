@@ -34,6 +34,7 @@ import { createBrowserSqlEngine } from './platform/sql/browser';
 import { systemLocalePort, WebSystemLocale } from './platform/system-locale';
 import { audioPlayerPort, WebAudioPlayer } from './platform/audio-player';
 import { sharePort, WebShareSheet } from './platform/share';
+import { vibrationPort, WebVibration } from './platform/vibration';
 import { NoopTextToSpeech, ttsPort, WebTextToSpeech } from './platform/tts';
 import { urlLauncherPort, WebUrlLauncher } from './platform/url-launcher';
 import { WebLocalNotifications } from './platform/web-notifications';
@@ -88,6 +89,7 @@ export function installBrowserPlatform(flavor: Flavor): void {
   shortLinksPort.set(new WebShortLinks());
   sharePort.set(new WebShareSheet());
   audioPlayerPort.set(new WebAudioPlayer());
+  vibrationPort.set(new WebVibration());
   systemLocalePort.set(new WebSystemLocale());
   ttsPort.set(WebTextToSpeech.isSupported() ? new WebTextToSpeech() : new NoopTextToSpeech());
   urlLauncherPort.set(new WebUrlLauncher());

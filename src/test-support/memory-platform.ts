@@ -26,6 +26,7 @@ import { NoShortLinks, shortLinksPort } from '../platform/short-links';
 import { MemorySystemLocale, systemLocalePort } from '../platform/system-locale';
 import { audioPlayerPort, MemoryAudioPlayer } from '../platform/audio-player';
 import { MemoryShareSheet, sharePort } from '../platform/share';
+import { MemoryVibration, vibrationPort } from '../platform/vibration';
 import { NoopTextToSpeech, ttsPort } from '../platform/tts';
 import { MemoryUrlLauncher, urlLauncherPort } from '../platform/url-launcher';
 
@@ -61,6 +62,7 @@ export function installMemoryPlatform(): void {
   shortLinksPort.set(new NoShortLinks());
   sharePort.set(new MemoryShareSheet());
   audioPlayerPort.set(new MemoryAudioPlayer());
+  vibrationPort.set(new MemoryVibration());
   systemLocalePort.set(new MemorySystemLocale());
   ttsPort.set(new NoopTextToSpeech());
   urlLauncherPort.set(new MemoryUrlLauncher());

@@ -1,0 +1,19 @@
+/** What the POI pop-up of the map shows: whether a route can be asked for, the distance line, the walking time. */
+import { OPENING_HOURS_STRATEGY_TYPES } from '../../../constants/opening-hours-strategy-types';
+
+/** The configured strategy allows a route, and the path graph knows where the POI is. */
+export function isRoutePossible(strategyType: OPENING_HOURS_STRATEGY_TYPES, graph: { readonly isInitialized: boolean; readonly targetIds: readonly number[] }): boolean {
+  const allows = strategyType === OPENING_HOURS_STRATEGY_TYPES.normal || strategyType === OPENING_HOURS_STRATEGY_TYPES.showAndNavigate;
+  return allows && graph.isInitialized && graph.targetIds.length > 0;
+}
+
+/** Both the plain and the weighted length are above 0 (a weighted 0 counts as no route). */
+export function isDistanceKnown(distance: { readonly distance: number; readonly distanceWithFactor: number }): boolean {
+  return distance.distance > 0 && distance.distanceWithFactor > 0;
+}
+
+/** Whole minutes of the plain length at the walking speed (km/h), rounded down; 0 when unknown. */
+export function walkingMinutes(distance: { readonly distance: number; readonly distanceWithFactor: number }, speed: number): number {
+  if (!isDistanceKnown(distance) || !(speed > 0)) return 0;
+  return Math.floor((distance.distance / 1000 / speed) * 60);
+}
