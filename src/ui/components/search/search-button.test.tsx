@@ -73,7 +73,7 @@ describe('search view', () => {
     await act(async () => undefined);
     type('brisk lamp');
     await act(async () => undefined);
-    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
+    expect(screen.getByRole<HTMLInputElement>('searchbox').value).toBe('');
     expect(changes.at(-1)).toEqual(['', []]);
     expect(vibration.vibrations).toEqual([1000]);
     expect(await preferences.get('debugMode')).toBe('true');

@@ -40,7 +40,7 @@ class EventSink<S> extends Cubit<S> {
   }
 }
 
-function popUp(state: Partial<ConstructorParameters<typeof MapState>[0]>, strategyType = S.normal, graph = { isInitialized: true, targetIds: [4] }) {
+function popUp(state: Partial<ConstructorParameters<typeof MapState>[0]>, strategyType: S = S.normal, graph = { isInitialized: true, targetIds: [4] }) {
   const poi = testPOI({ id: 17, name: 'Crocodile pool' }).copyWith({ strategyType, url: '/poi/17' });
   const mapBloc = new EventSink(new MapState({ pois: [poi], isAlertDialogVisible: true, ...state }));
   const markersBloc = { events: [] as unknown[], add(event: unknown) { this.events.push(event); } };
