@@ -101,6 +101,35 @@ test.describe('the POI page in Chromium', () => {
   });
 });
 
+test.describe('restaurants and info panels', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('a menu card opens its dialog, the PDF button goes outside; a warning panel shows its text on a long press', async ({ page }) => {
+    const errors = await openApp(page);
+    await openByLink(page, '/poi/31');
+    const screen = page.locator('.poi-screen[data-loaded="true"]');
+    await expect(screen.locator('.menu-cards')).toBeVisible();
+    await expect(screen.locator('[data-key="menu_card_pdf_1"]')).toBeVisible();
+    await expect(screen.locator('[data-key="menu_card_pdf_2"]')).toHaveCount(0);
+    await screen.locator('[data-key="menu_card_1"]').click();
+    await expect(byKey(page, 'menu_card_popup')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/poi-menu-card.png` });
+    await byKey(page, 'menu_card_popup_close').click();
+    await expect(byKey(page, 'menu_card_popup')).toHaveCount(0);
+
+    await openByLink(page, '/poi/19');
+    const strip = page.locator('.poi-screen[data-loaded="true"] [data-key="poi_tip"]');
+    await expect(strip).toBeVisible();
+    const box = (await strip.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(byKey(page, 'tooltip_text')).toBeVisible();
+    await page.mouse.up();
+    await page.screenshot({ path: `${SHOTS}/poi-warning.png` });
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('the POI page in German', () => {
   test.use({ locale: 'de-DE' });
 

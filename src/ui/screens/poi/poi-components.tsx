@@ -9,6 +9,7 @@ import { PlannerAddPOIById } from '../../../blocs/planner/planner-bloc';
 import { TicketsScreenParams, TicketsScreenParamsBloc } from '../../../blocs/tickets/tickets-screen-params-bloc';
 import { NestedNavItemKey } from '../../../constants/routes';
 import { colors, mergeTextStyle, textTheme } from '../../../constants/theme';
+import { appIntlLocale } from '../../../models/core/app-intl-locale';
 import type { POIImage } from '../../../models/poi/poi-image';
 import type { POITab } from '../../../models/poi/poi-tab';
 import type { MenuCard } from '../../../models/restaurant/menu-card';
@@ -163,9 +164,10 @@ function Overlay({ onClose, children }: { onClose: () => void; children: React.R
   );
 }
 
-/** The lowest price of the POI's tickets over its picture. */
+/** The lowest price of the POI's tickets over its picture; nothing for a ticket without a price yet. */
 export function POITicketInfo({ bottom, ticket }: { bottom: number; ticket: Ticket }) {
-  const price = new Intl.NumberFormat('de-DE', { style: 'currency', currency: 'EUR' }).format(ticket.priceAdult);
+  if (!(ticket.priceAdult > 0)) return null;
+  const price = new Intl.NumberFormat(appIntlLocale(), { style: 'currency', currency: 'EUR' }).format(ticket.priceAdult);
   return (
     <div className="poi-ticket-info" data-key="poi_price" style={{ bottom }}>
       {price}
