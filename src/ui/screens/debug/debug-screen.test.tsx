@@ -14,6 +14,10 @@ import { setDevLogSink } from '../../../shared/dev-log';
 import { openTestContentDatabase } from '../../../test-support/content-database';
 import type { ScreenProps } from '../../navigation/screen-registry';
 import { DebugScreen } from './debug-screen';
+import { useAppContainers, WithBloc } from '../../with-bloc';
+import type { AppContainers } from '../../../blocs/app-containers';
+import { LocationChanged } from '../../../blocs/location/location-bloc';
+import { LatLng } from '../../../models/map/lat-lng';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -36,8 +40,21 @@ afterEach(async () => {
 
 const byKey = <T extends HTMLElement = HTMLElement>(key: string): T => document.querySelector<T>(`[data-key="${key}"]`)!;
 
+let containers: AppContainers | undefined;
+
+/** Hands the test the containers of the tree. */
+function Containers() {
+  containers = useAppContainers();
+  return null;
+}
+
 async function openMenu(): Promise<void> {
-  render(<DebugScreen {...({} as ScreenProps)} />);
+  render(
+    <WithBloc>
+      <Containers />
+      <DebugScreen {...({} as ScreenProps)} />
+    </WithBloc>,
+  );
   await waitFor(() => expect(byKey<HTMLInputElement>('debug_db_version').value).toBe('7'));
 }
 
@@ -84,5 +101,23 @@ describe('DebugScreen', () => {
     fireEvent.click(byKey('debug_close_app'));
     await waitFor(() => expect(RoutingService.instance.selectedNavigatorKey).toBe('tips'));
     expect(back.exitCount).toBe(1);
+  });
+
+  it('"Adjust to my current location" sends no point before a position arrived, then the real position', async () => {
+    await openMenu();
+    const adjust = () => byKey<HTMLInputElement>('debug_switch_adjustLocation');
+    fireEvent.click(adjust());
+    await act(async () => undefined);
+    expect(adjust().checked).toBe(false);
+    expect(containers!.locationBloc.state.customStartPoint).toBeNull();
+
+    await act(() => containers!.locationBloc.add(new LocationChanged(new LatLng(48.18645, 16.3046, 8))));
+    const real = containers!.locationBloc.state.realLocation;
+    expect(real).not.toBeNull();
+    fireEvent.click(adjust());
+    await waitFor(() => expect(adjust().checked).toBe(true));
+    expect(containers!.locationBloc.state.customStartPoint).toEqual(real);
+    fireEvent.click(adjust());
+    await waitFor(() => expect(adjust().checked).toBe(false));
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { plannerBloc } from '../../../blocs/app-containers';
+import { LocationAdjustmentChanged } from '../../../blocs/location/location-bloc';
 import { ENVIRONMENT_TYPE, type EnvironmentType } from '../../../constants/config';
 import { NestedNavItemKey } from '../../../constants/routes';
 import { appReviewPort } from '../../../platform/app-review';
@@ -32,6 +33,7 @@ import { GenericDialog } from '../../components/dialog/generic-dialog';
 import { useBlocState } from '../../hooks/use-bloc-state';
 import { useTranslate } from '../../hooks/use-translate';
 import type { ScreenProps } from '../../navigation/screen-registry';
+import { useAppContainers } from '../../with-bloc';
 import { ActionButton, confirm, Divider, GroupTitle, SwitchRow, useSingleRun } from './diagnostics-controls';
 import { useMounted } from './use-mounted';
 import './diagnostics.css';
@@ -57,6 +59,8 @@ export function DebugScreen(_props: ScreenProps) {
   const [loaded, setLoaded] = useState(false);
   const [dbVersion, setDbVersion] = useState('');
   const planner = useBlocState(plannerBloc());
+  const { locationBloc } = useAppContainers();
+  const location = useBlocState(locationBloc);
   const { busy, run } = useSingleRun();
 
   const load = useCallback(async (): Promise<void> => {
@@ -187,7 +191,12 @@ export function DebugScreen(_props: ScreenProps) {
         <SwitchRow key={key} label={label} dataKey={`debug_switch_${key}`} checked={switches[key]} onChange={(value) => changeSwitch(key, value)} />
       ))}
       <SwitchRow label="Guide mode" dataKey="debug_switch_guideMode" checked={planner.guideMode} onChange={(value) => void setGuideMode(value)} />
-      <SwitchRow label="Adjust to my current location" dataKey="debug_switch_adjustLocation" checked={false} disabled onChange={() => undefined} />
+      <SwitchRow
+        label="Adjust to my current location"
+        dataKey="debug_switch_adjustLocation"
+        checked={location.customStartPoint !== null}
+        onChange={(value) => void locationBloc.add(new LocationAdjustmentChanged(value ? locationBloc.state.realLocation : null))}
+      />
       <Divider />
 
       <GroupTitle>Debug functions</GroupTitle>

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { AppLocalizations } from '../../../i18n/app-localizations';
-import { LocationAccuracyReader } from '../../../services/common/diagnostics/location-accuracy';
 import type { ScreenProps } from '../../navigation/screen-registry';
 import { useBlocState } from '../../hooks/use-bloc-state';
 import { useTextsVersion } from '../../hooks/use-translate';
+import { useAppContainers } from '../../with-bloc';
 import { EMPTY_INFO_METADATA, initMetaDataAttributes, type InfoMetadata } from '../../../services/helpers/info-metadata';
 import { useMounted } from './use-mounted';
 import './diagnostics.css';
@@ -24,7 +24,7 @@ function Line({ text, dataKey }: { readonly text: string; readonly dataKey?: str
 export function DeviceInformationScreen(_props: ScreenProps) {
   useTextsVersion();
   const [data, setData] = useState<InfoMetadata>(EMPTY_INFO_METADATA);
-  const accuracy = useBlocState(LocationAccuracyReader.source);
+  const accuracy = useBlocState(useAppContainers().locationBloc).location?.accuracy ?? null;
   const mounted = useMounted();
 
   useEffect(() => {

@@ -24,6 +24,7 @@ import { EventListScreen } from './event-list-screen';
 import { GenericList } from './generic-list';
 import { LogManagerScreen } from './log-manager-screen';
 import { RuleListScreen } from './rule-list-screen';
+import { WithBloc } from '../../with-bloc';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -145,7 +146,11 @@ describe('DeviceInformationScreen and LogManagerScreen', () => {
     new AppLocalizations(locale);
     await db.setVersion(8);
     deviceInfoPort.set(new StaticDeviceInfo({ model: 'Pixel 7', osVersion: '14' }));
-    render(<DeviceInformationScreen {...PROPS} />);
+    render(
+      <WithBloc>
+        <DeviceInformationScreen {...PROPS} />
+      </WithBloc>,
+    );
     const text = () => document.querySelector('.diagnostics')?.textContent ?? '';
     // Before loading: the labels with empty values and version 0.
     expect(text()).toContain('DB Schema Version: 0');
