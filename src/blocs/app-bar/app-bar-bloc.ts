@@ -1,5 +1,6 @@
-import { Subject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { StateSource } from '../../shared/bloc';
+import { BroadcastValue } from '../../shared/broadcast-value';
 import { devLog } from '../../shared/dev-log';
 import { defineSingleton } from '../../shared/singleton';
 import { AppBarModel, type AppBarModelFields } from './app-bar-model';
@@ -22,9 +23,7 @@ export class AppBarBloc implements StateSource<AppBarModel> {
     return bloc;
   }
 
-  private current = new AppBarModel({ translateTitle: true, isMenuOpen: false, showCart: false, visible: true });
-  private readonly subject = new Subject<AppBarModel>();
-  private disposed = false;
+  private readonly holder = new BroadcastValue(new AppBarModel({ translateTitle: true, isMenuOpen: false, showCart: false, visible: true }));
 
   /** The process-wide instance is made through `AppBarBloc.instance`. */
   static create(): AppBarBloc {
@@ -37,20 +36,19 @@ export class AppBarBloc implements StateSource<AppBarModel> {
   }
 
   get model(): AppBarModel {
-    return this.current;
+    return this.holder.value;
   }
 
   get state(): AppBarModel {
-    return this.current;
+    return this.holder.value;
   }
 
   get stream(): Observable<AppBarModel> {
-    return this.subject.asObservable();
+    return this.holder.stream;
   }
 
   subscribe(listener: (model: AppBarModel) => void): () => void {
-    const subscription = this.subject.subscribe(listener);
-    return () => subscription.unsubscribe();
+    return this.holder.subscribe(listener);
   }
 
   /**
@@ -59,8 +57,8 @@ export class AppBarBloc implements StateSource<AppBarModel> {
    */
   async updateState(update: AppBarModelFields): Promise<void> {
     try {
-      const previous = this.current;
-      this.current = new AppBarModel({
+      const previous = this.holder.value;
+      const next = new AppBarModel({
         title: update.title ?? previous.title,
         translateTitle: update.translateTitle ?? previous.translateTitle,
         showBack: update.showBack ?? previous.showBack,
@@ -69,15 +67,15 @@ export class AppBarBloc implements StateSource<AppBarModel> {
         showCart: update.showCart ?? previous.showCart,
         visible: update.visible,
       });
-      if (this.disposed) throw new Error('The app bar stream is closed');
-      this.subject.next(this.current);
+      const closed = this.holder.isClosed;
+      this.holder.set(next);
+      if (closed) throw new Error('The app bar stream is closed');
     } catch (error) {
       devLog(`AppBarBloc.updateState: ${String(error)}`);
     }
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.subject.complete();
+    this.holder.dispose();
   }
 }

@@ -1,7 +1,8 @@
-import { Subject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { OnBoardingScreens } from '../../models/on-boarding/on-boarding-screens';
 import { OnBoardingRepository } from '../../repository/on-boarding-repository';
 import type { StateSource } from '../../shared/bloc';
+import { BroadcastValue } from '../../shared/broadcast-value';
 import { devLog } from '../../shared/dev-log';
 import { defineSingleton } from '../../shared/singleton';
 
@@ -10,11 +11,10 @@ import { defineSingleton } from '../../shared/singleton';
  * list. One instance per process, created on first use.
  */
 export class OnBoardingBloc implements StateSource<readonly OnBoardingScreens[]> {
-  private current: readonly OnBoardingScreens[] = [];
+  private readonly holder = new BroadcastValue<readonly OnBoardingScreens[]>([]);
   private hasLoaded = false;
-  private readonly subject = new Subject<readonly OnBoardingScreens[]>();
 
-  private static readonly holder = defineSingleton(
+  private static readonly singleton = defineSingleton(
     () => new OnBoardingBloc(new OnBoardingRepository()),
     (bloc) => bloc.dispose(),
   );
@@ -22,23 +22,23 @@ export class OnBoardingBloc implements StateSource<readonly OnBoardingScreens[]>
   private constructor(private readonly repository: OnBoardingRepository) {}
 
   static get instance(): OnBoardingBloc {
-    return OnBoardingBloc.holder.get();
+    return OnBoardingBloc.singleton.get();
   }
 
   /** Tests: an instance over another repository, installed as the process's one. */
   static createForTest(repository: OnBoardingRepository): OnBoardingBloc {
     const bloc = new OnBoardingBloc(repository);
-    OnBoardingBloc.holder.set(bloc);
+    OnBoardingBloc.singleton.set(bloc);
     return bloc;
   }
 
   /** The current list (empty until the first load). */
   get state(): readonly OnBoardingScreens[] {
-    return this.current;
+    return this.holder.value;
   }
 
   get screens(): readonly OnBoardingScreens[] {
-    return this.current;
+    return this.holder.value;
   }
 
   /** True once a load has finished in this process (so an empty list means: no pages). */
@@ -47,17 +47,16 @@ export class OnBoardingBloc implements StateSource<readonly OnBoardingScreens[]>
   }
 
   get stream(): Observable<readonly OnBoardingScreens[]> {
-    return this.subject.asObservable();
+    return this.holder.stream;
   }
 
   subscribe(listener: (screens: readonly OnBoardingScreens[]) => void): () => void {
-    const subscription = this.subject.subscribe(listener);
-    return () => subscription.unsubscribe();
+    return this.holder.subscribe(listener);
   }
 
   /** The index of the last page; -1 when there are none. */
   get length(): number {
-    return this.current.length - 1;
+    return this.holder.value.length - 1;
   }
 
   /**
@@ -78,11 +77,10 @@ export class OnBoardingBloc implements StateSource<readonly OnBoardingScreens[]>
 
   /** Makes the list the current one and publishes it. */
   updateStream(screens: readonly OnBoardingScreens[]): void {
-    this.current = screens;
-    this.subject.next(screens);
+    this.holder.set(screens);
   }
 
   dispose(): void {
-    this.subject.complete();
+    this.holder.dispose();
   }
 }

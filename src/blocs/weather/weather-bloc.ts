@@ -1,6 +1,7 @@
-import { Subject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { Weather } from '../../models/weather/weather';
 import { WeatherRepository } from '../../repository/weather-repository';
+import { BroadcastValue } from '../../shared/broadcast-value';
 import { defineSingleton } from '../../shared/singleton';
 
 /**
@@ -14,9 +15,16 @@ export class WeatherBloc {
   );
 
   private readonly repository = new WeatherRepository();
-  private readonly subject = new Subject<Weather[]>();
+  private readonly holder = new BroadcastValue<Weather[]>([]);
+
   /** The current rows. */
-  weatherList: Weather[] = [];
+  get weatherList(): Weather[] {
+    return this.holder.value;
+  }
+
+  set weatherList(rows: Weather[]) {
+    this.holder.set(rows);
+  }
 
   /** The one instance, made on first use. */
   static get instance(): WeatherBloc {
@@ -27,17 +35,15 @@ export class WeatherBloc {
 
   /** The lists published from now on (no replay of the current one). */
   get state(): Observable<Weather[]> {
-    return this.subject.asObservable();
+    return this.holder.stream;
   }
 
   /** Reads the stored rows, makes them the current list and publishes it. */
   async update(): Promise<void> {
-    const rows = await this.repository.getItems();
-    this.weatherList = rows;
-    this.subject.next(rows);
+    this.holder.set(await this.repository.getItems());
   }
 
   dispose(): void {
-    this.subject.complete();
+    this.holder.dispose();
   }
 }

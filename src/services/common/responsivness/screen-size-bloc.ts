@@ -1,4 +1,5 @@
-import { Subject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { BroadcastValue } from '../../../shared/broadcast-value';
 import { defineSingleton } from '../../../shared/singleton';
 
 /** Whether the software keyboard is shown. */
@@ -17,17 +18,17 @@ export class ScreenSizeBloc {
     return instance.get();
   }
 
-  private readonly subject = new Subject<ScreenSizeModel>();
+  private readonly holder = new BroadcastValue<ScreenSizeModel>(new ScreenSizeModel(false));
 
   get stream(): Observable<ScreenSizeModel> {
-    return this.subject.asObservable();
+    return this.holder.stream;
   }
 
   set(model: ScreenSizeModel): void {
-    this.subject.next(model);
+    this.holder.set(model);
   }
 
   dispose(): void {
-    this.subject.complete();
+    this.holder.dispose();
   }
 }
