@@ -9,8 +9,11 @@ import { CurrentLanguage } from '../i18n/current-language';
 import { getPreference } from '../shared/preferences/app-preferences';
 import { checkIdentifier, insertOrReplaceStatement } from './batch-writes';
 
-/** SQLite's default limit of bound parameters is far above this; lists are read in chunks of it. */
-const IDS_PER_QUERY = 500;
+/**
+ * Ids bound in one query: below SQLite's limit of 32,766 bound parameters, so that a park's
+ * whole list of POIs fits in one query; longer lists are read in chunks of it.
+ */
+const IDS_PER_QUERY = 30_000;
 
 /** The visibility rule as SQL: `active = 1`, and `preview = 0` unless the preview is on. */
 export function visibilityCondition(previewEnabled: boolean, alias?: string): string {
@@ -39,7 +42,8 @@ export interface ChildRowsOptions {
 
 /**
  * The rows of `table` whose `column` holds one of the ids, grouped by that id, each group in row
- * order: one query per 500 ids instead of one per parent. Ids without rows have no entry.
+ * order: one query for all of them (up to 30,000) instead of one per parent. Ids without rows have
+ * no entry.
  */
 export async function childRowsByParent(
   db: SqlExecutor,
