@@ -9,7 +9,7 @@ const ID_STEP = 100_000;
 
 function shifted(row: Row, copy: number, keys: readonly string[]): Row {
   const result: Row = { ...row };
-  for (const key of keys) if (typeof result[key] === 'number') result[key] = (result[key] as number) + copy * ID_STEP;
+  for (const key of keys) if (typeof result[key] === 'number') result[key] = (result[key]) + copy * ID_STEP;
   return result;
 }
 
