@@ -25,6 +25,8 @@ import { GenericList } from './generic-list';
 import { LogManagerScreen } from './log-manager-screen';
 import { RuleListScreen } from './rule-list-screen';
 import { WithBloc } from '../../with-bloc';
+import { LatLng } from '../../../models/map/lat-lng';
+import { LocationStreamController } from '../../../services/common/location/location-stream-controller';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -160,6 +162,9 @@ describe('DeviceInformationScreen and LogManagerScreen', () => {
     expect(text()).toContain('Model: Pixel 7');
     expect(text()).toContain('OS Version: 14');
     expect(document.querySelector('[data-key="device_information_identifier"]')?.textContent).toBe('••••••••9f3c');
+    // The accuracy line follows the location state.
+    act(() => LocationStreamController.instance.push(new LatLng(48.18645, 16.3046, 12)));
+    await waitFor(() => expect(document.querySelector('[data-key="device_information_accuracy"]')?.textContent).toBe('12 meters'));
   });
 
   it('the log manager shows the identifier masked and the stored lines', async () => {
