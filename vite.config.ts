@@ -34,8 +34,35 @@ function cacheLifetimes(): Plugin {
   };
 }
 
+/**
+ * The app page asks for the SQL worker's script and SQLite's WebAssembly module at once, in
+ * parallel with its own code: the worker, created as the app starts, then finds both in the
+ * browser's cache (they carry their content hash and a long cache lifetime) instead of fetching
+ * them only then.
+ */
+function preloadDatabaseEngine(): Plugin {
+  return {
+    name: 'tarrow-preload-database-engine',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle || !context.filename.endsWith('index.html') || context.filename.includes('/dev/')) return html;
+        const files = Object.keys(context.bundle);
+        const worker = files.find((file) => /(^|\/)sql-worker-[\w-]+\.js$/.test(file));
+        const wasm = files.find((file) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(file));
+        const tags = [
+          ...(worker ? [{ tag: 'link', attrs: { rel: 'preload', href: `/${worker}`, as: 'script', crossorigin: '' }, injectTo: 'head' as const }] : []),
+          ...(wasm ? [{ tag: 'link', attrs: { rel: 'preload', href: `/${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head' as const }] : []),
+        ];
+        return { html, tags };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), flavorEntry(), cacheLifetimes(), ...(production ? [appServiceWorker(root)] : [])],
+  plugins: [react(), flavorEntry(), cacheLifetimes(), preloadDatabaseEngine(), ...(production ? [appServiceWorker(root)] : [])],
   publicDir: 'public',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

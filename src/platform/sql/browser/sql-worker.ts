@@ -29,6 +29,10 @@ interface Engine {
   readonly settings: PoolSettings;
 }
 
+/** SQLite's WebAssembly module is fetched and compiled as soon as the worker runs, before its first request. */
+const sqliteLoading = sqlite3InitModule();
+sqliteLoading.catch(() => undefined);
+
 let engine: Engine | undefined;
 let startFailure: Error | undefined;
 let nextHandle = 1;
@@ -67,7 +71,7 @@ async function holdStorageLock(poolName: string): Promise<void> {
 
 async function init(settings: PoolSettings): Promise<void> {
   if (engine) throw new Error('The SQL worker is already initialised');
-  const [sqlite3] = await Promise.all([sqlite3InitModule(), holdStorageLock(settings.poolName)]);
+  const [sqlite3] = await Promise.all([sqliteLoading, holdStorageLock(settings.poolName)]);
   let lastError: unknown;
   for (let attempt = 0; attempt < INIT_ATTEMPTS; attempt += 1) {
     try {
