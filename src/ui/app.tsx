@@ -3,12 +3,14 @@ import { registerContentScreens } from './screens/content-screens';
 import { registerDiagnosticsScreens } from './screens/diagnostics-screens';
 import { registerFirstRunScreens } from './screens/first-run-screens';
 import { registerNotificationScreens } from './screens/notifications/notification-screens';
+import { registerMapScreens } from './screens/map-screens';
 import { RootScreen } from './screens/root/root-screen';
 
 registerFirstRunScreens();
 registerDiagnosticsScreens();
 registerContentScreens();
 registerNotificationScreens();
+registerMapScreens();
 
 /** The app's root view: the root screen with its tabs. */
 export function App() {

@@ -129,9 +129,19 @@ export class MapNavigationController {
     this.state.emit(new MapFlowState(changes.isRouteVisible ?? this.isRouteVisible, this.running.size > 0));
   }
 
+  /** The routes the flows drew last, kept for a route list that comes later. */
+  private routes: readonly MapRoute[] = [];
+
   private setRoutes(routes: readonly MapRoute[]): void {
+    this.routes = routes;
     const list = this.deps.routeList();
     if (list) list.route = routes;
+  }
+
+  /** Gives a route list that has just been built the routes drawn so far. */
+  attachRouteList(): void {
+    const list = this.deps.routeList();
+    if (list) list.route = this.routes;
   }
 
   private begin(): number {
@@ -303,9 +313,4 @@ export class MapNavigationController {
     this.setFlags({ isRouteVisible: true });
   }
 
-  /** The start-up: no route drawn. */
-  clearRoutes(): void {
-    this.setRoutes([]);
-    this.setFlags({ isRouteVisible: false });
-  }
 }

@@ -1,6 +1,10 @@
+import { RestrictedAreaDAO } from '../../../dao/restricted-area-dao';
 import type { RestrictedArea } from '../../../models/map/restricted-area';
 import type { Status } from '../../../models/engine/status';
 import type { POI } from '../../../models/poi/poi';
+import { clock } from '../../../platform/clock';
+import { EventRepository } from '../../../repository/event-repository';
+import { getPreference, setPreference } from '../preferences/app-preferences';
 
 /** The park's own restricted area: the only one with a 24-hour memory of a confirmation. */
 export const PARK_RESTRICTED_AREA_ID = 1;
@@ -106,4 +110,18 @@ export async function checkRestrictedArea(poi: POI, deps: RestrictedAreaCheckDep
       }),
     onBuy: () => deps.buyTickets(ticketIds),
   });
+}
+
+/** The app's sources of the check: the area table, the engine's statuses, the stored confirmation and the clock. */
+export function appRestrictedAreaSources(): Pick<
+  RestrictedAreaCheckDependencies,
+  'loadArea' | 'statuses' | 'readConfirmation' | 'storeConfirmation' | 'now'
+> {
+  return {
+    loadArea: (id) => new RestrictedAreaDAO().getRestrictedAreaById(id),
+    statuses: () => new EventRepository().getStatuses(),
+    readConfirmation: () => getPreference('restrictedAreaTimestamp'),
+    storeConfirmation: (iso) => void setPreference('restrictedAreaTimestamp', iso),
+    now: () => clock().now(),
+  };
 }
