@@ -88,6 +88,8 @@ export class TipsBloc implements StateSource<Tip[]> {
   private visible: Tip[] = [];
   /** The statuses read by the last visibility pass. */
   statuses: Status[] = [];
+  /** Whether a load has completed (the first one comes with the first-screen decision). */
+  hasLoaded = false;
 
   static get instance(): TipsBloc {
     return instance.get();
@@ -115,6 +117,7 @@ export class TipsBloc implements StateSource<Tip[]> {
   /** Reloads the tips, publishes the ones that apply and updates "daysTillNextEvent". */
   async getTips(): Promise<void> {
     this.allTips = await this.repository.getAllTips();
+    this.hasLoaded = true;
     await this.updateTipsByStatuses();
     await this.updateEventStatus();
   }
