@@ -19,7 +19,7 @@ interface Pending {
 
 const node = (id: number) => new Node({ id, coordinates: new LatLng(48.182 + id * 0.0001, 16.31) });
 
-function setUp(options: { initialized?: boolean } = {}) {
+function setUp(options: { initialized?: boolean; pairs?: [number, number][] } = {}) {
   const pending: Pending[] = [];
   const events: string[] = [];
   let drawn: readonly MapRoute[] | null = null;
@@ -48,16 +48,23 @@ function setUp(options: { initialized?: boolean } = {}) {
     prepareModeRoutesForDrawing: async () => [],
   };
   const markers = new Marker(new Coordinates(20, 20), testPOI({ id: 1 }));
+  const more = [2, 3].map((id) => new Marker(new Coordinates(20 + id, 20), testPOI({ id })));
   let mounted = true;
   let restricted: (() => Promise<boolean | null>) | null = null;
   const controller = new MapNavigationController({
     mapBloc: { state: new MapState(), add: (event) => events.push(event.type) },
-    markersBloc: { state: new MarkersState({ markers: new Map([[1, markers]]) }), add: (event) => events.push(event.type) },
+    markersBloc: {
+      state: new MarkersState({ markers: new Map([[1, markers], ...more.map((m) => [m.poi.id, m] as const)]) }),
+      add: (event) => events.push(event.type),
+    },
     searchBloc: { add: (event) => events.push(event.type) },
     pathService,
     pathHelper: {
       calculateDistances: (route) => new DistanceResult(lengths.get(route) ?? 0, lengths.get(route) ?? 0),
-      findRouteBetweenTwoPOIs: async () => [],
+      findRouteBetweenTwoPOIs: async (from, to) => {
+        options.pairs?.push([from, to]);
+        return from === 3 ? [] : [node(to * 10), node(from * 10 + 1), node(from * 10)];
+      },
     },
     canvas: () => ({ centerBetweenPoints: () => events.push('centerBetweenPoints') }),
     routeList: () => ({
@@ -192,5 +199,29 @@ describe('previews', () => {
     expect(events).toEqual(['SearchCanceled', 'MarkersReset', 'MarkersPreviewRequired', 'centerBetweenPoints']);
     expect(pending).toHaveLength(0);
     expect(flags(controller)).toEqual([false, false]);
+  });
+});
+
+describe('previews with the joined route', () => {
+  it('searches each pair from the next stop back at once and joins them in pair order', async () => {
+    const pairs: [number, number][] = [];
+    const { controller, drawn } = setUp({ pairs });
+    await controller.markMarkersForPreview([1, 2, 7], true);
+    // Stop 7 has no marker; the pairs are 2 to 1 only.
+    expect(pairs).toEqual([[2, 1]]);
+    expect(flags(controller)).toEqual([true, false]);
+    expect(drawn()).toHaveLength(1);
+  });
+
+  it('a pair without a route leaves only the other part; a cancel meanwhile draws nothing', async () => {
+    const pairs: [number, number][] = [];
+    const { controller } = setUp({ pairs });
+    await controller.markMarkersForPreview([1, 2, 3], true);
+    expect(pairs).toEqual([[2, 1], [3, 2]]);
+    const cancelled = setUp();
+    const preview = cancelled.controller.markMarkersForPreview([1, 2], true);
+    cancelled.controller.cancelRouteAndResetMarkers();
+    await preview;
+    expect([flags(cancelled.controller), cancelled.drawn()]).toEqual([[false, false], []]);
   });
 });
