@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { SqlConnection } from '../platform/sql';
+import type { SqlConnection, SqlEngine } from '../platform/sql';
+import { DatabaseProvider } from '../database/database-provider';
 import { clockPort, FakeClock } from '../platform/clock';
 import { MemoryPreferencesStore, preferencesPort } from '../platform/preferences';
 import { AppLocalizations } from '../i18n/app-localizations';
@@ -14,10 +15,11 @@ import { PlanRepository } from '../repository/plan-repository';
 import { PlanDAO } from './plan-dao';
 
 let db: SqlConnection;
+let engine: SqlEngine;
 let preferences: MemoryPreferencesStore;
 
 beforeEach(async () => {
-  ({ db } = await openTestContentDatabase());
+  ({ db, engine } = await openTestContentDatabase());
   clockPort.set(new FakeClock(new Date(2026, 5, 15, 10, 0)));
   preferences = new MemoryPreferencesStore();
   preferencesPort.set(preferences);
@@ -107,15 +109,31 @@ describe("the visitor's plan", () => {
     await repository.updateCustomPlan(Plan.empty.copyWith({ planPOIs: stops }));
     const plan = await repository.getCustomPlan();
     expect(plan.planPOIs.map((s) => [s.poiId, s.orderId, s.poiTime, s.distanceToNext])).toEqual([
-      [1, 1, '', 0],
-      [3, 2, '14:30', 0],
-      [8, 3, '', 0],
+      [1, 0, '', 0],
+      [3, 1, '14:30', 0],
+      [8, 2, '', 0],
     ]);
     expect(new Set(plan.planPOIs.map((s) => s.id)).size).toBe(3);
     expect(plan.planPOIs.map((s) => s.poi.id)).toEqual([1, 3, 8]);
     expect(plan.planPOIs[0].poiTicketIds).toEqual([1, 2, 3]);
     await repository.updateCustomPlan(Plan.empty);
     expect((await db.query('SELECT count(*) AS n FROM user_plan_poi'))[0].n).toBe(0);
+  });
+
+  it('stores a reordered plan by position, so that it reads back in that order after reopening the database', async () => {
+    const repository = new PlanRepository();
+    await repository.updateCustomPlan(Plan.empty.copyWith({ planPOIs: [stop(0, 1, 0), stop(0, 3, 1), stop(0, 5, 2)] }));
+    const stored = await repository.getCustomPlan();
+    const [a, b, c] = stored.planPOIs;
+    await repository.updateCustomPlan(stored.copyWith({ planPOIs: [a, c, b] }));
+    await db.close();
+    db = await engine.open('database.db');
+    DatabaseProvider.reset();
+    DatabaseProvider.dbProvider.useConnection(db);
+    const rows = await db.query('SELECT id, poi_id, COALESCE(order_id, 0) AS order_id FROM user_plan_poi ORDER BY 3');
+    expect(rows.map((row) => [row.poi_id, row.order_id])).toEqual([[1, 0], [5, 1], [3, 2]]);
+    expect(new Set(rows.map((row) => row.id)).size).toBe(3);
+    expect((await new PlanRepository().getCustomPlan()).planPOIs.map((s) => s.poiId)).toEqual([1, 5, 3]);
   });
 
   it('keeps the stored plan untouched when one stop cannot be written', async () => {

@@ -62,15 +62,16 @@ export class PlanDAO {
 
   /**
    * Replaces the visitor's stored plan by the plan's stops, in one transaction: the plan is
-   * replaced whole or not at all. Each stop is stored under a fresh row id (stops taken over from
-   * a predefined plan may carry the same id twice); order ids are kept as they are.
+   * replaced whole or not at all. Each stop is stored at its position in the list (`order_id`
+   * 0, 1, 2, ...) under a row id the database assigns, so that the stops read back in the order
+   * given, whatever order ids and ids they carried.
    */
   async updateCustomPlan(plan: Plan): Promise<void> {
     const db = await this.provider.getDatabase();
     await db.transaction(async (tx) => {
       await tx.execute('DELETE FROM user_plan_poi');
-      for (const stop of plan.planPOIs) {
-        const { sql, params } = insertStatement('user_plan_poi', stop.copyWith({ id: 0 }).toMap());
+      for (const [position, stop] of plan.planPOIs.entries()) {
+        const { sql, params } = insertStatement('user_plan_poi', stop.copyWith({ id: 0, orderId: position }).toMap());
         await tx.execute(sql, params);
       }
     });

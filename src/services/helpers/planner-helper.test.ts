@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { AppLocalizations } from '../../i18n/app-localizations';
+import { DistanceResult } from '../../models/map/distance-result';
+import { Plan } from '../../models/plan/plan';
+import { PlanPOI } from '../../models/plan/plan-poi';
+import { POI } from '../../models/poi/poi';
+import { setDevLogSink } from '../../shared/dev-log';
+import { DistancesMapKey, PlannerHelper, type LegSearch } from './planner-helper';
+
+/** A path search over a table of legs ("1>2": metres) that records every question. */
+class FakeLegSearch implements LegSearch {
+  readonly asked: string[] = [];
+  failAt?: string;
+
+  constructor(private readonly legs: Record<string, number>) {}
+
+  async calculateDistancesBetweenTwoPOIs(first: number, second: number): Promise<DistanceResult> {
+    const key = `${first}>${second}`;
+    this.asked.push(key);
+    if (key === this.failAt) throw new Error('the search worker stopped');
+    const metres = this.legs[key] ?? 0;
+    return new DistanceResult(metres * 0.9, metres);
+  }
+}
+
+function planOf(poiIds: readonly number[], restingTime = 0): Plan {
+  return Plan.empty.copyWith({
+    planPOIs: poiIds.map((poiId, index) =>
+      new PlanPOI({ id: 0, planId: 0, poiId, orderId: index, distanceToNext: 0, poi: POI.empty.copyWith({ id: poiId, restingTime }), poiTicketIds: [] }),
+    ),
+  });
+}
+
+const legsOf = (plan: Plan): number[] => plan.planPOIs.map((stop) => stop.distanceToNext);
+
+describe('PlannerHelper', () => {
+  it('searches each new directed leg once, in order, and only the new pairs after a reorder', async () => {
+    const search = new FakeLegSearch({ '1>2': 300, '2>3': 400, '1>3': 650, '3>2': 410, '2>1': 310 });
+    const helper = new PlannerHelper(() => search);
+    expect(legsOf(await helper.updatePlanDistances(planOf([1, 2, 3])))).toEqual([300, 400, 0]);
+    expect(search.asked).toEqual(['1>2', '2>3']);
+    expect(legsOf(await helper.updatePlanDistances(planOf([1, 3, 2])))).toEqual([650, 410, 0]);
+    expect(search.asked).toEqual(['1>2', '2>3', '1>3', '3>2']);
+    await helper.updatePlanDistances(planOf([1, 2, 3]));
+    expect(search.asked).toHaveLength(4);
+    expect(helper.cachedDistance(new DistancesMapKey(2, 1))).toBe(0);
+  });
+
+  it('asks nothing for an empty plan or a single stop, and asks a leg of 0 m again', async () => {
+    const search = new FakeLegSearch({});
+    const helper = new PlannerHelper(() => search);
+    expect((await helper.updatePlanDistances(Plan.empty)).planPOIs).toHaveLength(0);
+    expect(legsOf(await helper.updatePlanDistances(planOf([5])))).toEqual([0]);
+    expect(search.asked).toEqual([]);
+    await helper.updatePlanDistances(planOf([5, 6]));
+    await helper.updatePlanDistances(planOf([5, 6]));
+    expect(search.asked).toEqual(['5>6', '5>6']);
+  });
+
+  it('keeps every stop when a search fails: the legs after it come back as 0', async () => {
+    setDevLogSink(() => undefined);
+    const search = new FakeLegSearch({ '1>2': 100, '2>3': 200, '3>4': 300 });
+    search.failAt = '2>3';
+    const plan = await new PlannerHelper(() => search).updatePlanDistances(planOf([1, 2, 3, 4]));
+    expect(plan.planPOIs.map((stop) => stop.poiId)).toEqual([1, 2, 3, 4]);
+    expect(legsOf(plan)).toEqual([100, 0, 0, 0]);
+    expect(search.asked).toEqual(['1>2', '2>3']);
+  });
+
+  it.each([
+    ['no stops', [], 4, 0, 0, 0],
+    ['500 m and 700 m at 4 km/h, rounded once', [500, 700, 0], 4, 0, 1200, 18],
+    ['the same with 5 minutes of rest at each of three stops', [500, 700, 0], 4, 5, 1200, 33],
+    ['1,000 m at 5 km/h', [1000, 0], 5, 0, 1000, 12],
+    ['999 m at 6 km/h', [999, 0], 6, 0, 999, 9],
+  ])('expects %s', async (_label, legs, speed, rest, distance, minutes) => {
+    const plan = planOf(legs.map((_, index) => index + 1), rest);
+    const withLegs = plan.copyWith({ planPOIs: plan.planPOIs.map((stop, index) => stop.copyWith({ distanceToNext: legs[index] })) });
+    expect(await new PlannerHelper().getDistanceAndTime(withLegs, speed)).toEqual({ distance, minutes });
+  });
+
+  it('writes a leg as metres and its own minutes, and nothing for 0 m', () => {
+    const helper = new PlannerHelper();
+    const texts = (metres: number, speed: number) => helper.prepareDistanceAndTime(metres, speed);
+    expect(texts(350, 5)).toBe(`350 ${AppLocalizations.translate('map_distance_to')} / 4 ${AppLocalizations.translate('map_minutes_to')}`);
+    expect([texts(500, 4), texts(700, 4)].map((text) => text.split(' / ')[1].split(' ')[0])).toEqual(['7', '10']);
+    expect(texts(0, 5)).toBe('');
+    expect(texts(349.6, 5).startsWith('350 ')).toBe(true);
+  });
+});
