@@ -14,6 +14,10 @@ import { backButtonPort, createBackButton } from './platform/back-button';
 import { backgroundFetchPort, WebBackgroundFetch } from './platform/background-fetch';
 import { backgroundLocationPort, WebBackgroundLocation } from './platform/background-location';
 import { CapacitorPreferencesStore } from './platform/capacitor-preferences';
+import { checkoutHostPort, WebCheckoutHost } from './platform/checkout-host';
+import { barcodeScannerPort, WebBarcodeScanner } from './platform/barcode-scanner';
+import { inAppReviewPort, WebInAppReview } from './platform/in-app-review';
+import { AppLocalizations } from './i18n/app-localizations';
 import { clockPort, SystemClock } from './platform/clock';
 import { browserHasOpfs, contentFilesPort, MemoryContentFiles, OpfsContentFiles } from './platform/content-files';
 import { crashReportsPort } from './platform/crash-reports';
@@ -93,6 +97,11 @@ export function installBrowserPlatform(flavor: Flavor): void {
   systemLocalePort.set(new WebSystemLocale());
   ttsPort.set(WebTextToSpeech.isSupported() ? new WebTextToSpeech() : new NoopTextToSpeech());
   urlLauncherPort.set(new WebUrlLauncher());
+  checkoutHostPort.set(new WebCheckoutHost());
+  barcodeScannerPort.set(
+    new WebBarcodeScanner(() => ({ close: AppLocalizations.translate('scanner_close'), hint: AppLocalizations.translate('scanner_hint') })),
+  );
+  inAppReviewPort.set(new WebInAppReview());
   if (browserCanRunDownloadWorker()) downloadWorkerPort.set(new BrowserDownloadWorker());
   routeSearchPort.set(new LazyRouteSearchRunner(createBrowserRouteSearchRunner));
   // Analytics leave the device only when the deployment names a collector.

@@ -32,6 +32,15 @@ export const DEPLOYMENT_SETTINGS = {
   contentServerUrl: { name: 'VITE_CONTENT_SERVER_URL', fallback: 'http://{domain}:4180' },
   /** URL template of the ticket server. */
   ticketServerUrl: { name: 'VITE_TICKET_SERVER_URL', fallback: 'http://{domain}:4181' },
+  /** Path on the app's own origin to which the checkout returns after a payment. */
+  checkoutSuccessPath: { name: 'VITE_CHECKOUT_SUCCESS_PATH', fallback: '/payment_success' },
+  /** Path on the app's own origin to which the checkout returns after a cancelled or failed payment. */
+  checkoutFailurePath: { name: 'VITE_CHECKOUT_FAILURE_PATH', fallback: '/payment_failure' },
+  /** The ticket vendor's terms and conditions and privacy pages, English and German. */
+  termsUrlEn: { name: 'VITE_TERMS_URL_EN', fallback: 'https://tickets.tarrow.example/en/terms' },
+  termsUrlDe: { name: 'VITE_TERMS_URL_DE', fallback: 'https://tickets.tarrow.example/de/agb' },
+  privacyUrlEn: { name: 'VITE_PRIVACY_URL_EN', fallback: 'https://tickets.tarrow.example/en/privacy' },
+  privacyUrlDe: { name: 'VITE_PRIVACY_URL_DE', fallback: 'https://tickets.tarrow.example/de/datenschutz' },
   /** The build number of the app (the part after "+" in the stored app version). */
   buildNumber: { name: 'VITE_APP_BUILD_NUMBER', fallback: '1' },
   /**

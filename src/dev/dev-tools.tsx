@@ -5,12 +5,22 @@
  *   /?throwInScreen=offers   the screen of that route throws while it renders, to show that the
  *                            error boundary keeps the rest of the app running
  *
+ *   /?fakeScanner=1          the camera scanner is replaced by a scripted one: end-to-end tests
+ *                            queue its results in `window.tarrowDev.scanner.queue`
+ *
+ *   localStorage "tarrowDev.orderCompleteTimeoutMs"   a shorter time-out of the order completion
+ *                            (kept across the return from the checkout page)
+ *
  * `window.tarrowDev` gives end-to-end tests the routing service, a way to show a notification as
  * the app does, and the development build's push service (a fake that delivers messages by hand).
+ * `ticketsScreenParams` hands off to the tickets tab, `scanner` is the scripted scanner.
  */
+import { TicketsScreenParams, TicketsScreenParamsBloc } from '../blocs/tickets/tickets-screen-params-bloc';
 import { RouteType } from '../constants/routes';
 import { LatLng } from '../models/map/lat-lng';
 import { MemoryPush, pushPort } from '../platform/push';
+import { barcodeScannerPort, ScriptedBarcodeScanner } from '../platform/barcode-scanner';
+import { ticketServerTimeouts } from '../services/helpers/ticket-helper';
 import { LocationStreamController } from '../services/common/location/location-stream-controller';
 import { RoutingService } from '../services/common/navigation/routing-service';
 import { LocalNotificationsService } from '../services/common/notifications/local-notifications-service';
@@ -28,6 +38,10 @@ export interface DevHooks {
   readonly pushLocation: (latitude: number, longitude: number, accuracy?: number) => void;
   /** The push service of the development build: deliver messages by hand. */
   readonly push: MemoryPush;
+  /** Hands off to the tickets tab as other features do. */
+  readonly ticketsScreenParams: { update(poiIds: number[], ticketIds: number[], scrollToUserTickets: boolean): void };
+  /** The scripted camera scanner, with `?fakeScanner=1`. */
+  readonly scanner?: ScriptedBarcodeScanner;
 }
 
 declare global {
@@ -56,6 +70,13 @@ export function installDevTools(): void {
   // The development build has no push service: its messages come from this fake.
   const push = new MemoryPush();
   pushPort.set(push);
+  const completeTimeout = Number(localStorage.getItem('tarrowDev.orderCompleteTimeoutMs'));
+  if (Number.isInteger(completeTimeout) && completeTimeout > 0) ticketServerTimeouts.orderComplete = completeTimeout;
+  let scanner: ScriptedBarcodeScanner | undefined;
+  if (new URLSearchParams(window.location.search).get('fakeScanner') === '1') {
+    scanner = new ScriptedBarcodeScanner();
+    barcodeScannerPort.set(scanner);
+  }
   window.tarrowDev = {
     routing: RoutingService.instance,
     showNotification: (title, body, internalUrl) =>
@@ -67,5 +88,10 @@ export function installDevTools(): void {
     notificationsReady: () => LocalNotificationsService.instance.isInitialized,
     pushLocation: (latitude, longitude, accuracy = 5) => LocationStreamController.instance.push(new LatLng(latitude, longitude, accuracy)),
     push,
+    ticketsScreenParams: {
+      update: (poiIds, ticketIds, scrollToUserTickets) =>
+        TicketsScreenParamsBloc.instance.update(new TicketsScreenParams(scrollToUserTickets, poiIds, ticketIds)),
+    },
+    scanner,
   };
 }

@@ -11,6 +11,9 @@ import { appReviewPort, MemoryAppReview } from '../platform/app-review';
 import { backButtonPort, MemoryBackButton } from '../platform/back-button';
 import { backgroundFetchPort, MemoryBackgroundFetch } from '../platform/background-fetch';
 import { backgroundLocationPort, MemoryBackgroundLocation } from '../platform/background-location';
+import { checkoutHostPort, MemoryCheckoutHost } from '../platform/checkout-host';
+import { barcodeScannerPort, ScriptedBarcodeScanner } from '../platform/barcode-scanner';
+import { inAppReviewPort, MemoryInAppReview } from '../platform/in-app-review';
 import { clockPort, SystemClock } from '../platform/clock';
 import { contentFilesPort, MemoryContentFiles } from '../platform/content-files';
 import { crashReportsPort, MemoryCrashReporter } from '../platform/crash-reports';
@@ -66,4 +69,7 @@ export function installMemoryPlatform(): void {
   systemLocalePort.set(new MemorySystemLocale());
   ttsPort.set(new NoopTextToSpeech());
   urlLauncherPort.set(new MemoryUrlLauncher());
+  checkoutHostPort.set(new MemoryCheckoutHost());
+  barcodeScannerPort.set(new ScriptedBarcodeScanner());
+  inAppReviewPort.set(new MemoryInAppReview());
 }

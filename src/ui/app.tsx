@@ -5,18 +5,22 @@ import { registerFirstRunScreens } from './screens/first-run-screens';
 import { registerNotificationScreens } from './screens/notifications/notification-screens';
 import { registerMapScreens } from './screens/map-screens';
 import { RootScreen } from './screens/root/root-screen';
+import { registerTicketScreens } from './screens/ticket-screens';
+import { TicketsRuntime } from './screens/tickets-runtime';
 
 registerFirstRunScreens();
 registerDiagnosticsScreens();
 registerContentScreens();
 registerNotificationScreens();
 registerMapScreens();
+registerTicketScreens();
 
 /** The app's root view: the root screen with its tabs. */
 export function App() {
   return (
     <div className="app" data-key="app">
       <RootScreen />
+      <TicketsRuntime />
     </div>
   );
 }

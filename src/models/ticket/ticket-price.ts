@@ -29,3 +29,15 @@ export function totalCents(lines: Iterable<PricedLine>): number {
   }
   return cents;
 }
+
+/** Whole cents with exactly two decimals and a decimal comma: 1250 gives "12,50", 0 gives "0,00". */
+export function formatCents(cents: number): string {
+  const whole = Math.abs(Math.round(cents));
+  const sign = Math.round(cents) < 0 ? '-' : '';
+  return `${sign}${Math.trunc(whole / 100)},${String(whole % 100).padStart(2, '0')}`;
+}
+
+/** A price in euros as money text, through whole cents: 19.9 gives "19,90". */
+export function formatEuros(euros: number): string {
+  return formatCents(eurosToCents(euros));
+}

@@ -1,0 +1,315 @@
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  TicketsCreateScannedTickets,
+  TicketsCreateUserTickets,
+  TicketsFilterByIds,
+  TicketsFilterByPOIIds,
+  TicketsInit,
+  TicketsUpdatePrices,
+  type TicketScanResults,
+} from '../../../blocs/tickets/tickets-bloc';
+import { TicketsScreenParams, TicketsScreenParamsBloc } from '../../../blocs/tickets/tickets-screen-params-bloc';
+import { NestedNavItemKey } from '../../../constants/routes';
+import { barcodeScannerPort, ScannerPlatformError } from '../../../platform/barcode-scanner';
+import { clock } from '../../../platform/clock';
+import { inAppReviewPort } from '../../../platform/in-app-review';
+import { RoutingService } from '../../../services/common/navigation/routing-service';
+import { getPreference, setPreference } from '../../../services/common/preferences/app-preferences';
+import { TicketHelper } from '../../../services/helpers/ticket-helper';
+import { devLog } from '../../../shared/dev-log';
+import { useAppLocalizations } from '../../app-localizations-provider';
+import { CustomSliverAppBar, SLIVER_EXPANDED_HEIGHT } from '../../components/app-bar/custom-sliver-app-bar';
+import { RectangleButton } from '../../components/buttons/rectangle-button';
+import { CircularProgressIndicator } from '../../components/progress-indicator';
+import { withAmount } from '../../components/tickets/money-text';
+import { ScannedTicketWidget, TicketItemWidget } from '../../components/tickets/ticket-cards';
+import { showTicketErrorDialog, showTicketScanSuccessDialog } from '../../components/tickets/ticket-dialogs';
+import { useBlocState } from '../../hooks/use-bloc-state';
+import type { ScreenProps } from '../../navigation/screen-registry';
+import { useAppContainers } from '../../with-bloc';
+
+/** A scanned code the server does not know is shown cut to this many characters. */
+export const SHOWN_CODE_LENGTH = 60;
+/** How far the list must be pulled down to refresh. */
+export const PULL_TO_REFRESH_DISTANCE = 70;
+
+/** The scanned text as plain, printable text of a sane length. */
+export function shownCode(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  const printable = text.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ');
+  return printable.length > SHOWN_CODE_LENGTH ? `${printable.slice(0, SHOWN_CODE_LENGTH)}…` : printable;
+}
+
+/** Opens the dialogs of a scan's counts: already added, then added, then not existing (last on top). */
+function showScanDialogs(results: TicketScanResults, translate: (key: string) => string): void {
+  if (results.alreadyAdded > 0) {
+    showTicketErrorDialog(translate('ticket_already_added_title'), withAmount(translate('ticket_already_added'), results.alreadyAdded));
+  }
+  if (results.added > 0) {
+    showTicketScanSuccessDialog(translate('ticket_add_success_title'), withAmount(translate('ticket_add_success'), results.added));
+  }
+  if (results.notExisting > 0) {
+    showTicketErrorDialog(translate('ticket_error_title'), withAmount(translate('ticket_not_existing'), results.notExisting));
+  }
+}
+
+/** Asks once for a store review, when the platform can. */
+async function requestReviewOnce(): Promise<void> {
+  if (!(await getPreference('isReviewRequired'))) return;
+  const review = inAppReviewPort.get();
+  let available = false;
+  try {
+    available = await review.isAvailable();
+  } catch (error) {
+    devLog(`Review: availability unknown: ${String(error)}`);
+  }
+  if (!available) return;
+  await clock().delay(5000);
+  try {
+    await review.requestReview();
+    await setPreference('isReviewRequired', false);
+  } catch (error) {
+    devLog(`Review: request failed: ${String(error)}`);
+  }
+}
+
+/** The tickets tab: the visitor's tickets, scanning, and the catalogue by groups. */
+export function TicketsScreen(_props: ScreenProps) {
+  const texts = useAppLocalizations();
+  const { ticketsBloc, ticketsCartBloc } = useAppContainers();
+  const state = useBlocState(ticketsBloc);
+  const cart = useBlocState(ticketsCartBloc);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const userSectionRef = useRef<HTMLDivElement>(null);
+  const catalogueRef = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const [refreshing, setRefreshing] = useState(false);
+  const [pull, setPull] = useState(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    void ticketsBloc.add(new TicketsUpdatePrices());
+    return () => {
+      mounted.current = false;
+    };
+  }, [ticketsBloc]);
+
+  const scrollTwiceTo = useCallback((target: HTMLElement | null): Promise<void> => {
+    const container = scrollRef.current;
+    if (!target || !container) return Promise.resolve();
+    const top = (): number => target.offsetTop - SLIVER_EXPANDED_HEIGHT / 2;
+    container.scrollTo({ top: top(), behavior: 'smooth' });
+    return clock()
+      .delay(700)
+      .then(() => {
+        container.scrollTo({ top: top(), behavior: 'smooth' });
+        return clock().delay(300);
+      });
+  }, []);
+
+  const scrollToUserTickets = useCallback(async (): Promise<void> => {
+    if (!userSectionRef.current) return;
+    await scrollTwiceTo(userSectionRef.current);
+    if (mounted.current && stateRef.current.userTickets.length > 0) await requestReviewOnce();
+  }, [scrollTwiceTo]);
+
+  const scrollToAllTickets = useCallback((): void => {
+    if (!catalogueRef.current) return;
+    const current = stateRef.current;
+    if (current.userTickets.length > 0 || current.tickets.length > 2) void scrollTwiceTo(catalogueRef.current);
+  }, [scrollTwiceTo]);
+
+  // Hand-offs from other features: the visitor's tickets first, then POIs, then tickets.
+  useEffect(
+    () =>
+      TicketsScreenParamsBloc.instance.listen((params) => {
+        if (params.scrollToUserTickets) {
+          void clock()
+            .delay(500)
+            .then(() => scrollToUserTickets());
+        } else if (params.poiIds.length > 0) {
+          if (!mounted.current) return;
+          void ticketsBloc.add(new TicketsFilterByPOIIds(params.poiIds));
+          scrollToAllTickets();
+        } else if (params.ticketIds.length > 0) {
+          if (!mounted.current) return;
+          void ticketsBloc.add(new TicketsFilterByIds(params.ticketIds));
+          scrollToAllTickets();
+        }
+      }),
+    [ticketsBloc, scrollToUserTickets, scrollToAllTickets],
+  );
+
+  // Every scan's counts (each scan differs by its number) lead to their dialogs.
+  useEffect(() => {
+    let previous = ticketsBloc.state.scanResults;
+    return ticketsBloc.subscribe((next) => {
+      if (next.scanResults.equals(previous)) return;
+      previous = next.scanResults;
+      if (next.scanResults.sequence > 0) showScanDialogs(next.scanResults, (key) => texts.translate(key));
+    });
+  }, [ticketsBloc, texts]);
+
+  const callTicketInterface = async (code: string): Promise<void> => {
+    let tickets;
+    try {
+      tickets = await TicketHelper.getBarcodeTickets(code);
+    } catch {
+      tickets = undefined;
+    }
+    if (!tickets) {
+      if (mounted.current) showTicketErrorDialog(texts.translate('ticket_error_title'), texts.translate('ticket_server_issue'));
+    } else if (tickets.length > 0) {
+      void ticketsBloc.add(new TicketsCreateScannedTickets(tickets));
+    } else if (mounted.current) {
+      showTicketErrorDialog(texts.translate('ticket_error_title'), `${texts.translate('ticket_not_found')}${shownCode(code)}`);
+    }
+  };
+
+  const scan = async (): Promise<void> => {
+    try {
+      const result = await barcodeScannerPort.get().scan();
+      if (result.kind === 'barcode') void callTicketInterface(result.rawContent);
+      else if (result.kind === 'error' && mounted.current) {
+        showTicketErrorDialog(texts.translate('ticket_error_title'), texts.translate('ticket_scan_error'));
+      }
+    } catch (error) {
+      if (!mounted.current || !(error instanceof ScannerPlatformError)) return;
+      const message = error.code === 'PERMISSION_NOT_GRANTED' ? texts.translate('no_camera_permission') : `Unknown error: ${error.message}`;
+      showTicketErrorDialog(texts.translate('ticket_error_title'), message);
+    }
+  };
+
+  const refresh = async (): Promise<void> => {
+    setRefreshing(true);
+    try {
+      await ticketsBloc.add(new TicketsInit());
+      const pulled = await TicketHelper.pullUserTickets();
+      if (pulled.length > 0) await ticketsBloc.add(new TicketsCreateUserTickets(pulled));
+      TicketsScreenParamsBloc.instance.update(TicketsScreenParams.reset);
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  // Pull to refresh: a drag down from the top of the list.
+  const drag = useRef<{ startY: number; active: boolean } | null>(null);
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    if ((scrollRef.current?.scrollTop ?? 0) <= 0 && !refreshing) drag.current = { startY: event.clientY, active: true };
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    if (!drag.current?.active) return;
+    setPull(Math.max(0, Math.min(120, event.clientY - drag.current.startY)));
+  };
+  const onPointerUp = (): void => {
+    if (!drag.current) return;
+    drag.current = null;
+    if (pull >= PULL_TO_REFRESH_DISTANCE) void refresh();
+    setPull(0);
+  };
+
+  const hasTickets = state.userTickets.length > 0;
+  return (
+    <div
+      className="tickets-screen"
+      ref={scrollRef}
+      data-key="scroll_view"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+    >
+      <CustomSliverAppBar
+        flexibleSpace={({ width, height }) => {
+          const w = (width || 360) / 3 - 20;
+          const h = (width || 360) / 3 - 30;
+          const showIcon = height >= SLIVER_EXPANDED_HEIGHT;
+          return (
+            <div className="tickets-screen__header">
+              <RectangleButton
+                keyText="scroll_to_user_tickets"
+                label={texts.translate('my_tickets_title')}
+                onTap={hasTickets ? () => void scrollToUserTickets() : undefined}
+                showIcon={showIcon}
+                iconPath="assets/icons/menu_tickets.svg"
+                width={w}
+                height={Math.min(h, height - 10)}
+                iconWidth={40}
+                iconHeight={40}
+              />
+              <RectangleButton
+                keyText="scan_tickets"
+                label={texts.translate('scan_ticket')}
+                onTap={() => void scan()}
+                showIcon={showIcon}
+                iconPath="assets/icons/ticket-qr-icon.svg"
+                width={w}
+                height={Math.min(h, height - 10)}
+                iconWidth={40}
+                iconHeight={40}
+              />
+              <RectangleButton
+                keyText="scroll_to_more_tickets"
+                label={texts.translate('buy_ticket')}
+                onTap={scrollToAllTickets}
+                showIcon={showIcon}
+                iconPath="assets/icons/category_shop.svg"
+                width={w}
+                height={Math.min(h, height - 10)}
+                iconWidth={40}
+                iconHeight={40}
+              />
+            </div>
+          );
+        }}
+      />
+      <div className="tickets-screen__pull" style={{ height: refreshing ? 48 : pull / 2 }} data-key="pull_to_refresh" data-refreshing={refreshing}>
+        {(refreshing || pull > 0) && <CircularProgressIndicator size={28} />}
+      </div>
+      {cart.items.length > 0 && (
+        <button
+          type="button"
+          className="raised-button tickets-screen__reminder"
+          data-key="tickets_shop_reminder"
+          onClick={() => RoutingService.instance.select(NestedNavItemKey.shoppingCart)}
+        >
+          {withAmount(texts.translate('tickets_shop_reminder'), cart.items.length).toUpperCase()}
+        </button>
+      )}
+      <div ref={userSectionRef} data-key="user_tickets_list" className="tickets-screen__section">
+        <h2 className="tickets-screen__heading">{texts.translate('my_tickets_title').toUpperCase()}</h2>
+        {!hasTickets && <p className="tickets-screen__empty">{texts.translate('no_ticket_info')}</p>}
+      </div>
+      {state.userTickets.map((userTicket, index) => (
+        <ScannedTicketWidget
+          key={userTicket.id}
+          keyText={`user_ticket_${index}`}
+          userTicket={userTicket}
+          canBePurchased={state.canBePurchased(userTicket.ticketId)}
+          ticketsBloc={ticketsBloc}
+        />
+      ))}
+      <div ref={catalogueRef} data-key="more_tickets_list" className="tickets-screen__section">
+        <h2 className="tickets-screen__heading">{texts.translate('more_tickets_title').toUpperCase()}</h2>
+      </div>
+      <div data-key="more_ticket_items">
+        {state.tickets.map((ticket) => (
+          <TicketItemWidget key={ticket.id} keyText={`more_tickets_item_${ticket.id}`} ticket={ticket} />
+        ))}
+      </div>
+      {state.ticketGroups.map((group, index) =>
+        group.tickets.length === 0 ? null : (
+          <section key={group.id} className="tickets-screen__group" data-key={`group_tickets_${index}`}>
+            {group.localization && <h3 className="tickets-screen__group-title">{group.localization.value}</h3>}
+            {group.tickets.map((ticket) => (
+              <TicketItemWidget key={ticket.id} keyText={`group_tickets_item_${ticket.id}`} ticket={ticket} />
+            ))}
+          </section>
+        ),
+      )}
+      <div style={{ height: 75 }} />
+    </div>
+  );
+}
