@@ -18,14 +18,19 @@ export interface CheckoutHost {
   clearStartUrl(): void;
 }
 
-/** The browser: `location.assign` and the page's own address. */
+/**
+ * The browser: `location.assign` and the page's own address, read when the adapter is made (at
+ * the very start, before anything else may rewrite the address).
+ */
 export class WebCheckoutHost implements CheckoutHost {
+  private start = window.location.href;
+
   open(url: string): void {
     window.location.assign(url);
   }
 
   startUrl(): string {
-    return window.location.href;
+    return this.start;
   }
 
   origin(): string {
@@ -33,7 +38,8 @@ export class WebCheckoutHost implements CheckoutHost {
   }
 
   clearStartUrl(): void {
-    window.history.replaceState(window.history.state, '', '/');
+    this.start = `${window.location.origin}/`;
+    if (window.location.pathname !== '/') window.history.replaceState(window.history.state, '', '/');
   }
 }
 

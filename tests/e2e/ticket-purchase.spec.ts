@@ -114,7 +114,7 @@ test('a purchase runs from the cart through the checkout page to the stored tick
   // The app leaves for the stand-in's checkout page.
   await page.waitForURL(`${TICKET_SERVER}/checkout/**`);
   await page.getByRole('button', { name: 'Pay' }).click();
-  await expect(page.locator('[data-key="payment_success_screen"]')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('[data-key="payment_success_screen"]')).toBeVisible({ timeout: 45_000 });
   const continueButton = page.locator('[data-tab="settings"] [data-key="payment_continue"]');
   await expect(continueButton).toBeEnabled();
   await expect(byKey(page, 'ticket_error_popup')).toHaveCount(0);

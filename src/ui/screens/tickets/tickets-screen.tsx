@@ -74,8 +74,13 @@ async function requestReviewOnce(): Promise<void> {
 }
 
 /** The tickets tab: the visitor's tickets, scanning, and the catalogue by groups. */
-export function TicketsScreen(_props: ScreenProps) {
+export function TicketsScreen({ tab }: ScreenProps) {
   const texts = useAppLocalizations();
+  // The tab's screen exists from the start (it listens for hand-offs), but its lists are built
+  // only once the tab has been shown, so they cost nothing while the app starts.
+  const navigation = useBlocState(RoutingService.instance.navigator);
+  const [shown, setShown] = useState(false);
+  if (!shown && navigation.selectedKey === tab) setShown(true);
   const { ticketsBloc, ticketsCartBloc } = useAppContainers();
   const state = useBlocState(ticketsBloc);
   const cart = useBlocState(ticketsCartBloc);
@@ -211,6 +216,7 @@ export function TicketsScreen(_props: ScreenProps) {
   };
 
   const hasTickets = state.userTickets.length > 0;
+  if (!shown) return <div className="tickets-screen" ref={scrollRef} data-key="scroll_view" />;
   return (
     <div
       className="tickets-screen"
