@@ -9,7 +9,7 @@ import { devLog } from '../shared/dev-log';
 import { defineSingleton } from '../shared/singleton';
 import { applyImportScript } from './apply-import-script';
 import { CONTENT_DATABASE_FILES, contentAssetKey } from './content-database-files';
-import { hasFileState } from './file-state';
+import { hasFileState, readFileState } from './file-state';
 import { MigrationError, migrateVisitorRecords } from './migrate-visitor-records';
 
 /** The tag that begins the provider's progress lines in the developer log. */
@@ -336,17 +336,17 @@ export class DatabaseProvider {
     }
   }
 
+  /** The file's check in two statements (start-up counts its round trips to the database worker). */
   private async checkFile(db: SqlConnection): Promise<Omit<InspectedFile, 'version'>> {
     try {
-      const [check] = await db.query('PRAGMA quick_check(1)');
-      const verdict = String(check?.quick_check ?? '');
+      const [check] = await db.query(
+        "SELECT (SELECT quick_check FROM pragma_quick_check LIMIT 1) AS verdict, (SELECT count(*) FROM sqlite_master WHERE type = 'table') AS tables",
+      );
+      const verdict = String(check?.verdict ?? '');
       if (verdict !== 'ok') return { problem: `quick_check: ${verdict}`, recordsCarried: false, importDone: false };
-      const [tables] = await db.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'");
-      if (tables?.n === 0) return { problem: 'no tables', recordsCarried: false, importDone: false };
-      return {
-        recordsCarried: await hasFileState(db, 'visitor_records'),
-        importDone: await hasFileState(db, 'import_script'),
-      };
+      if (check?.tables === 0) return { problem: 'no tables', recordsCarried: false, importDone: false };
+      const marks = await readFileState(db);
+      return { recordsCarried: marks.has('visitor_records'), importDone: marks.has('import_script') };
     } catch (error) {
       return { problem: String(error), recordsCarried: false, importDone: false };
     }

@@ -23,10 +23,18 @@ export function markFileState(key: FileStateKey): SqlStatement[] {
   ];
 }
 
+/** Every mark the file holds, in one statement; none when it holds no such table. */
+export async function readFileState(db: SqlExecutor): Promise<Set<FileStateKey>> {
+  try {
+    const rows = await db.query(`SELECT key FROM ${FILE_STATE_TABLE} WHERE value = 'done'`);
+    return new Set(rows.map((row) => row.key as FileStateKey));
+  } catch (error) {
+    if (error instanceof Error && error.message.includes(`no such table: ${FILE_STATE_TABLE}`)) return new Set();
+    throw error;
+  }
+}
+
 /** True when the file records `key` as done; false when it does not, or holds no such table. */
 export async function hasFileState(db: SqlExecutor, key: FileStateKey): Promise<boolean> {
-  const [table] = await db.query("SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = ?", [FILE_STATE_TABLE]);
-  if (!table) return false;
-  const rows = await db.query(`SELECT value FROM ${FILE_STATE_TABLE} WHERE key = ?`, [key]);
-  return rows[0]?.value === 'done';
+  return (await readFileState(db)).has(key);
 }

@@ -1,0 +1,24 @@
+import { createServer } from 'vite';
+import { chromium, devices } from '@playwright/test';
+const server = await createServer({ root: process.cwd(), logLevel: 'silent', server: { host: '127.0.0.1', port: 5178, strictPort: true } });
+await server.listen();
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const context = await browser.newContext(devices['Pixel 7']);
+let page = await context.newPage();
+await page.goto('http://127.0.0.1:5178/');
+await page.waitForSelector('.tab-navigator[data-selected-tab="onBoarding"]', { timeout: 60000 });
+await page.waitForTimeout(3000);
+const first = await page.evaluate(() => (window as any).__sqlCalls);
+await page.evaluate(() => { localStorage.setItem('CapacitorStorage.isOnBoarding', 'false'); localStorage.setItem('CapacitorStorage.showPermissionExplanation', 'false'); });
+await page.close();
+page = await context.newPage();
+await page.goto('http://127.0.0.1:5178/');
+await page.waitForSelector('.tab-navigator[data-selected-tab="tips"]', { timeout: 60000 });
+const atTips = await page.evaluate(() => (window as any).__sqlCalls.length);
+await page.waitForTimeout(3000);
+const ret = await page.evaluate(() => (window as any).__sqlCalls);
+console.log('first start calls', first.length, 'returning calls at tips', atTips, 'after 3 s', ret.length);
+const counts = new Map<string, number>();
+for (const [, op, sql] of ret.slice(0, atTips)) { const k = `${op} ${String(sql).slice(0, 110)}`; counts.set(k, (counts.get(k) ?? 0) + 1); }
+for (const [k, n] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(n, k);
+await browser.close(); await server.close();
