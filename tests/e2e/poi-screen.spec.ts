@@ -83,6 +83,9 @@ test.describe('the POI page in Chromium', () => {
     await expect(byKey(page, 'navigate_to_poi')).toBeVisible();
     await byKey(page, 'navigate_to_poi').click();
     await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'map');
+    // The map draws the walking route to the POI.
+    await expect(page.locator('[data-tab="map"] [data-key="map_route"]').first()).toBeAttached({ timeout: 30_000 });
+    await page.screenshot({ path: `${SHOTS}/poi-directions-map.png` });
     expect(errors).toEqual([]);
   });
 
