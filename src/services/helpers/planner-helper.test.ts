@@ -5,7 +5,8 @@ import { Plan } from '../../models/plan/plan';
 import { PlanPOI } from '../../models/plan/plan-poi';
 import { POI } from '../../models/poi/poi';
 import { setDevLogSink } from '../../shared/dev-log';
-import { DistancesMapKey, PlannerHelper, type LegSearch } from './planner-helper';
+import { parseInternalLink, parseUrl } from '../common/navigation/internal-link';
+import { DistancesMapKey, guideShareUrl, PlannerHelper, type LegSearch } from './planner-helper';
 
 /** A path search over a table of legs ("1>2": metres) that records every question. */
 class FakeLegSearch implements LegSearch {
@@ -86,5 +87,31 @@ describe('PlannerHelper', () => {
     expect([texts(500, 4), texts(700, 4)].map((text) => text.split(' / ')[1].split(' ')[0])).toEqual(['7', '10']);
     expect(texts(0, 5)).toBe('');
     expect(texts(349.6, 5).startsWith('350 ')).toBe(true);
+  });
+});
+
+describe('guide links', () => {
+  const at = (hours: number, minutes: number) => new Date(1970, 0, 1, hours, minutes);
+  const read = (url: string) => parseInternalLink(parseUrl(new URL(url).pathname));
+
+  it('are built from the stops and their times and read back to the same stops', () => {
+    const plan = planOf([12, 15, 7]);
+    const [a, b, c] = plan.planPOIs;
+    const timed = plan.copyWith({ planPOIs: [a.copyWith({ time: at(10, 30) }), b, c.copyWith({ time: at(14, 5) })] });
+    const url = guideShareUrl(timed);
+    expect(new URL(url).pathname).toBe('/guide/12time=10:30/15/7time=14:05');
+    expect(url.startsWith('https://')).toBe(true);
+    const parsed = read(url);
+    if (!parsed.ok || parsed.action.kind !== 'guideShare') throw new Error('not read as a shared plan');
+    expect(parsed.action.stops.map((stop) => [stop.poiId, stop.poiTime])).toEqual([[12, '10:30'], [15, ''], [7, '14:05']]);
+  });
+
+  it('are dropped whole when one part is malformed, and read as at most 30 stops', () => {
+    for (const bad of ['/guide/12/x5', '/guide/12time=24:00/15', '/guide/12/15time=9:5']) {
+      expect(read(`https://example.org${bad}`).ok).toBe(false);
+    }
+    const long = read(`https://example.org/guide/${Array.from({ length: 31 }, (_, index) => index + 1).join('/')}`);
+    if (!long.ok || long.action.kind !== 'guideShare') throw new Error('not read as a shared plan');
+    expect(long.action.stops.map((stop) => stop.poiId)).toEqual(Array.from({ length: 30 }, (_, index) => index + 1));
   });
 });

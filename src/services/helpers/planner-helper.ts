@@ -4,6 +4,8 @@ import type { Plan } from '../../models/plan/plan';
 import type { PlanPOI } from '../../models/plan/plan-poi';
 import { devLog } from '../../shared/dev-log';
 import { defineSingleton } from '../../shared/singleton';
+import { EnvironmentType } from '../../constants/config';
+import { FirebaseDynamicLinksService } from '../common/dynamic-links/firebase-dynamic-links-service';
 import { PathHelper } from '../common/path/path-helper';
 
 /** The key of one directed leg: the stop it starts at and the stop it leads to. */
@@ -100,6 +102,20 @@ export class PlannerHelper {
     if (metres === 0) return '';
     return `${Math.round(metres)} ${AppLocalizations.translate('map_distance_to')} / ${walkingMinutes(metres, speed)} ${AppLocalizations.translate('map_minutes_to')}`;
   }
+}
+
+/**
+ * The guide URL of the plan: https on the production domain, "/guide", then per stop "/", its POI
+ * id and, for a stop with a time, "time=HH:mm" (/guide/12time=10:30/15/7time=14:05).
+ */
+export function guideShareUrl(plan: Plan): string {
+  const stops = plan.planPOIs.map((stop) => `/${stop.poiId}${stop.time ? `time=${stop.poiTime}` : ''}`).join('');
+  return `https://${EnvironmentType.production.domain}/guide${stops}`;
+}
+
+/** The short link of the plan's guide URL, or none when the link service fails. */
+export function prepareGuideShareUrl(plan: Plan): Promise<string | undefined> {
+  return FirebaseDynamicLinksService.instance.generateDynamicLink(guideShareUrl(plan));
 }
 
 /** `getDistanceAndTime` as a plain function of the plan's legs. */

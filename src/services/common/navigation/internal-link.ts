@@ -117,10 +117,14 @@ function sharedPlanStop(part: string): PlanPOI {
   return new PlanPOI({ id: 0, planId: 0, poiId, orderId: 0, time, distanceToNext: 0, poi: POI.empty, poiTicketIds: [] });
 }
 
+/** Stops of a shared plan read from a guide link at most. */
+export const MAX_SHARED_PLAN_STOPS = 30;
+
 function guideAction(parts: readonly string[]): LinkAction {
   if (parts.length < 2) return { kind: 'genericScreenByName', internalName: GUIDE_SCREEN_INTERNAL_NAME };
   if (guideSubRouteByPath(parts[1]) === 'activate') return { kind: 'guideActivate' };
-  return { kind: 'guideShare', stops: parts.slice(1).map(sharedPlanStop) };
+  // Every part is checked (one bad part drops the link whole); the plan takes the first 30.
+  return { kind: 'guideShare', stops: parts.slice(1).map(sharedPlanStop).slice(0, MAX_SHARED_PLAN_STOPS) };
 }
 
 function actionFor(parts: readonly string[]): LinkAction {
