@@ -13,6 +13,7 @@ import { assetsPort, BrowserAssetBundle } from './platform/assets';
 import { backButtonPort, createBackButton } from './platform/back-button';
 import { backgroundFetchPort, WebBackgroundFetch } from './platform/background-fetch';
 import { backgroundLocationPort, WebBackgroundLocation } from './platform/background-location';
+import { beaconFacilityPort, WebBeaconFacility } from './platform/beacons';
 import { CapacitorPreferencesStore } from './platform/capacitor-preferences';
 import { checkoutHostPort, WebCheckoutHost } from './platform/checkout-host';
 import { barcodeScannerPort, WebBarcodeScanner } from './platform/barcode-scanner';
@@ -80,6 +81,7 @@ export function installBrowserPlatform(flavor: Flavor): void {
   backButtonPort.set(createBackButton());
   backgroundFetchPort.set(new WebBackgroundFetch());
   backgroundLocationPort.set(new WebBackgroundLocation());
+  beaconFacilityPort.set(new WebBeaconFacility());
   contentFilesPort.set(browserHasOpfs() ? new OpfsContentFiles() : new MemoryContentFiles());
   deviceIdPort.set(new PreferencesDeviceIdentifier());
   deviceInfoPort.set(new WebDeviceInfo());

@@ -14,6 +14,7 @@ import { backgroundLocationPort, MemoryBackgroundLocation } from '../platform/ba
 import { checkoutHostPort, MemoryCheckoutHost } from '../platform/checkout-host';
 import { barcodeScannerPort, ScriptedBarcodeScanner } from '../platform/barcode-scanner';
 import { inAppReviewPort, MemoryInAppReview } from '../platform/in-app-review';
+import { beaconFacilityPort, MemoryBeaconFacility } from '../platform/beacons';
 import { clockPort, SystemClock } from '../platform/clock';
 import { contentFilesPort, MemoryContentFiles } from '../platform/content-files';
 import { crashReportsPort, MemoryCrashReporter } from '../platform/crash-reports';
@@ -52,6 +53,7 @@ export function installMemoryPlatform(): void {
   backButtonPort.set(new MemoryBackButton());
   backgroundFetchPort.set(new MemoryBackgroundFetch());
   backgroundLocationPort.set(new MemoryBackgroundLocation());
+  beaconFacilityPort.set(new MemoryBeaconFacility());
   contentFilesPort.set(new MemoryContentFiles());
   crashReportsPort.set(new MemoryCrashReporter());
   deviceIdPort.set(new PreferencesDeviceIdentifier());

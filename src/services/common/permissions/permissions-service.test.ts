@@ -250,7 +250,7 @@ describe('PermissionsService.shouldAskPermissions', () => {
     expect(order).toEqual(['/locationpermission', 'tips']);
   });
 
-  it('does not start the update check when a service fails to start', async () => {
+  it('still starts the update check when a service fails to start', async () => {
     setPrefs(DONE);
     Object.assign(permissions, ALL_GRANTED, { backgroundLocation: 'granted' });
     installBackgroundServices({
@@ -258,9 +258,9 @@ describe('PermissionsService.shouldAskPermissions', () => {
         throw new Error('location service refused');
       },
     });
-    await expect(new PermissionsService().shouldAskPermissions()).rejects.toThrow('location service refused');
+    expect(await new PermissionsService().shouldAskPermissions()).toEqual({ kind: 'tips' });
     expect(routing().selectedNavigatorKey).toBe('tips');
-    expect(calls).not.toContain('checkAndApplyUpdates');
+    expect(calls).toContain('checkAndApplyUpdates');
   });
 });
 

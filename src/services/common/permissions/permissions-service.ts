@@ -2,6 +2,7 @@ import { OnBoardingBloc } from '../../../blocs/on-boarding/on-boarding-bloc';
 import { NestedNavItemKey, routePath } from '../../../constants/routes';
 import { permissionsPort, type PermissionsPort, type PermissionStatus } from '../../../platform/permissions';
 import { devLog } from '../../../shared/dev-log';
+import { reportFailure } from '../log/report-failure';
 import { defineSingleton } from '../../../shared/singleton';
 import { RoutingService } from '../navigation/routing-service';
 import { getPreference, setPreference } from '../../../shared/preferences/app-preferences';
@@ -224,26 +225,45 @@ export class PermissionsService {
     const notificationGranted = !(await this.notificationPermissionNotGranted());
     const bluetoothOn = !(await this.bluetoothPermissionNotGranted());
 
-    if (locationGranted && services.startLocation) await services.startLocation();
+    // Each service starts on its own: a failing one is logged and the others (and the update
+    // check after the start) still run.
+    const guarded = async (name: string, start: () => Promise<void>): Promise<void> => {
+      try {
+        await start();
+      } catch (error) {
+        reportFailure(error, `PermissionsService: starting ${name} failed`);
+      }
+    };
+
+    if (locationGranted && services.startLocation) await guarded('the location service', services.startLocation);
 
     if (notificationGranted) {
       if (services.initPushMessages && !state.initialised.has('push') && (await getPreference('isCloudNotificationsEnabled'))) {
-        await services.initPushMessages();
-        state.initialised.add('push');
+        const init = services.initPushMessages;
+        await guarded('push messages', async () => {
+          await init();
+          state.initialised.add('push');
+        });
       }
       if (
         services.initLocalNotifications &&
         !state.initialised.has('local') &&
         (await getPreference('isLocalNotificationsEnabled'))
       ) {
-        await services.initLocalNotifications();
-        state.initialised.add('local');
+        const init = services.initLocalNotifications;
+        await guarded('local notifications', async () => {
+          await init();
+          state.initialised.add('local');
+        });
       }
     }
 
     if (bluetoothOn && locationGranted && services.initBeacons && (await getPreference('isMonitoring')) !== true) {
-      await setPreference('isMonitoring', true);
-      await services.initBeacons();
+      const init = services.initBeacons;
+      await guarded('beacon monitoring', async () => {
+        await setPreference('isMonitoring', true);
+        await init();
+      });
     }
   }
 }

@@ -2,6 +2,9 @@ import { handleUncaughtError } from '../../../main-app';
 import { backgroundFetch } from '../../../platform/background-fetch';
 import { backgroundLocationPort } from '../../../platform/background-location';
 import { crashReportsPort } from '../../../platform/crash-reports';
+import { BeaconsService } from '../beacons/beacons-service';
+import { startLocationService } from '../location/location-service';
+import { AppProcess } from './app-process';
 import { FirebaseMessagingService } from '../notifications/firebase-messaging-service';
 import { LocalNotificationsService } from '../notifications/local-notifications-service';
 import { installBackgroundServices } from '../permissions/first-screen-hooks';
@@ -29,8 +32,13 @@ export async function startUp(shell: StartupShell): Promise<void> {
   await services.firebase.initializeApp();
   unawaited(services.dynamicLinks.retrieveDynamicLink());
   installBackgroundServices({
+    startLocation: startLocationService,
     initLocalNotifications: () => LocalNotificationsService.instance.init(),
     initPushMessages: () => FirebaseMessagingService.instance.init(),
+    initBeacons: () => {
+      AppProcess.runningBeaconService = BeaconsService.instance;
+      return BeaconsService.instance.init();
+    },
   });
   ToolkitErrors.onError = recordToolkitError;
   await crashReportsPort.get().setCollectionEnabled(true);
