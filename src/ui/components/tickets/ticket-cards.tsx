@@ -8,7 +8,6 @@ import { TicketScreenParams } from '../../../services/common/navigation/ticket-s
 import { devLog } from '../../../shared/dev-log';
 import { useAppLocalizations } from '../../app-localizations-provider';
 import { useElementSize } from '../../hooks/use-element-size';
-import { useVisibleFraction } from '../../hooks/use-visible-fraction';
 import { assetUrl } from '../asset-url';
 import { SanitizedHtml } from '../html/sanitized-html';
 import { CloseIcon } from '../icons/icons';
@@ -181,9 +180,8 @@ export function ScannedTicketWidget({ userTicket, canBePurchased, ticketsBloc, k
 }
 
 /** One code's QR picture, drawn with the renderer's default settings. */
-function QrCode({ text, onFraction }: { text: string; onFraction: (fraction: number) => void }) {
+function QrCode({ text }: { text: string }) {
   const [url, setUrl] = useState('');
-  const ref = useRef<HTMLImageElement>(null);
   useEffect(() => {
     let active = true;
     QRCode.toDataURL(text, { width: 512 })
@@ -195,8 +193,7 @@ function QrCode({ text, onFraction }: { text: string; onFraction: (fraction: num
       active = false;
     };
   }, [text]);
-  useVisibleFraction(ref, onFraction);
-  return <img ref={ref} className="ticket-codes__qr" src={url || undefined} alt="" data-key="ticket_code_qr" />;
+  return <img className="ticket-codes__qr" src={url || undefined} alt="" data-key="ticket_code_qr" />;
 }
 
 /** The codes of a visitor's ticket, one page per code, with the "i / n" counter. */
@@ -204,7 +201,20 @@ export function UserTicketCodes({ userTicket }: { userTicket: UserTicket }) {
   const texts = useAppLocalizations();
   const [count] = useState(userTicket.barcodeItems.length);
   const [current, setCurrent] = useState(1);
+  const pagerRef = useRef<HTMLDivElement>(null);
   const title = ticketTitle(userTicket);
+  // The counter shows the last code whose QR picture was fully in view.
+  const onScroll = (): void => {
+    const pager = pagerRef.current;
+    if (!pager) return;
+    const box = pager.getBoundingClientRect();
+    pager.querySelectorAll<HTMLElement>('.ticket-codes__qr').forEach((qr, index) => {
+      const rect = qr.getBoundingClientRect();
+      if (rect.width > 0 && rect.left >= box.left - 0.5 && rect.right <= box.right + 0.5) {
+        setCurrent((number) => (number === index + 1 ? number : index + 1));
+      }
+    });
+  };
   const catalogue = userTicket.ticket && userTicket.ticket.id !== 0 ? userTicket.ticket : undefined;
   return (
     <div className="ticket-codes" data-count={count}>
@@ -217,18 +227,18 @@ export function UserTicketCodes({ userTicket }: { userTicket: UserTicket }) {
           {userTicket.isTimed && <div className="ticket-codes__time">{userTicket.timeSlot.toString()}</div>}
         </div>
       </div>
-      <div className={`ticket-codes__pager${count === 1 ? ' ticket-codes__pager--single' : ''}`} data-key="ticket_codes_pager">
+      <div
+        ref={pagerRef}
+        onScroll={onScroll}
+        className={`ticket-codes__pager${count === 1 ? ' ticket-codes__pager--single' : ''}`}
+        data-key="ticket_codes_pager"
+      >
         {count === 0 && <p className="ticket-codes__empty">{texts.translate('ticket_codes_none')}</p>}
         {userTicket.barcodeItems.map((code, index) => (
           <div className="ticket-codes__page" key={`${code.barcode}-${index}`} data-key={`ticket_code_page_${index}`}>
             {code.childCount > 0 && <b>{withAmount(texts.translate('child_label'), code.childCount)}</b>}
             {code.adultCount > 0 && <span>{withAmount(texts.translate('adult_label'), code.adultCount)}</span>}
-            <QrCode
-              text={code.barcode}
-              onFraction={(fraction) => {
-                if (fraction === 1) setCurrent((number) => (number === index + 1 ? number : index + 1));
-              }}
-            />
+            <QrCode text={code.barcode} />
             <b className="ticket-codes__barcode">{code.barcode}</b>
           </div>
         ))}
