@@ -63,3 +63,31 @@ test.describe('map overlays', () => {
     await expect(popUp).toHaveCount(0);
   });
 });
+
+test.describe('map overlays on the map screen', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('search from the map tab, the POI pop-up with its distance, directions start the navigation', async ({ page }, testInfo) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.isOnBoarding', 'false');
+      localStorage.setItem('CapacitorStorage.showPermissionExplanation', 'false');
+      localStorage.setItem('CapacitorStorage.isTesting', 'true');
+    });
+    await page.goto('/');
+    await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'tips', { timeout: 30_000 });
+    await page.evaluate(() => window.tarrowDev!.routing.navigateByUrl('/map'));
+    await expect(key(page, 'zoom_slider')).toBeVisible({ timeout: 20_000 });
+    await key(page, 'search_button').click();
+    await key(page, 'search_field').fill('elephant');
+    await expect(key(page, 'search_result_item_0')).toContainText('Elephant house', { timeout: 20_000 });
+    await key(page, 'search_result_item_0').click();
+    await expect(key(page, 'marker_details')).toContainText('Elephant house');
+    await expect(key(page, 'poi_distance')).toContainText(/\d+ m away • \d+ min walk/, { timeout: 20_000 });
+    await page.screenshot({ path: testInfo.outputPath('map-screen-popup.png') });
+    await key(page, 'create_route').click();
+    await expect(key(page, 'navigated_marker_3')).toBeVisible({ timeout: 20_000 });
+    expect(errors).toEqual([]);
+  });
+});
