@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { buildContent, contentVersionOf, IMPORT_SCRIPT_QUERIES, isOutdated, newestSourceTime } from './build-content';
-import { CONTENT_DIR } from './lib/content-sources';
+import { CONTENT_DIR, loadContentDocument } from './lib/content-sources';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -64,6 +64,21 @@ describe('the content build', () => {
       /no column named label/,
     );
     expect(readFileSync(join(assetDir, 'database.db'), 'utf8')).toBe('previous');
+  });
+
+  it('refuses a row id given twice in one list, across files and in seed rows', () => {
+    for (const [first, second] of [
+      [{ localizations: [{ id: 7, text_key: 'a' }] }, { localizations: [{ id: 7, text_key: 'b' }] }],
+      [{ seedRows: { status: [{ id: 3 }] } }, { seedRows: { status: [{ id: 3 }] } }],
+    ]) {
+      const dir = mkdtempSync(join(tmpdir(), 'tarrow-ids-'));
+      writeFileSync(join(dir, 'a.json'), JSON.stringify(first));
+      writeFileSync(join(dir, 'b.json'), JSON.stringify(second));
+      expect(() => loadContentDocument(dir)).toThrow(/b\.json: ".*" id (7|3) is given again \(first in a\.json\)/);
+    }
+    const dir = mkdtempSync(join(tmpdir(), 'tarrow-ids-'));
+    writeFileSync(join(dir, 'a.json'), JSON.stringify({ pois: [{ id: 1 }], localizations: [{ id: 1 }] }));
+    expect(() => loadContentDocument(dir)).not.toThrow();
   });
 
   it('tells outdated targets by modification time, ignoring tests and content updates', () => {

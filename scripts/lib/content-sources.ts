@@ -31,6 +31,7 @@ function jsonFiles(dir: string, root: string): string[] {
  */
 export function loadContentDocument(dir: string = CONTENT_DIR): Record<string, unknown> {
   const document: Record<string, unknown> = {};
+  const ids = new RowIds(dir);
   for (const file of jsonFiles(dir, dir)) {
     const fragment = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
     for (const [key, value] of Object.entries(fragment)) {
@@ -38,11 +39,13 @@ export function loadContentDocument(dir: string = CONTENT_DIR): Record<string, u
       if (key === SEED_ROWS) {
         const seed = (document[SEED_ROWS] ??= {}) as Record<string, unknown[]>;
         for (const [table, rows] of Object.entries(value as Record<string, unknown[]>)) {
+          ids.add(`${SEED_ROWS}.${table}`, rows, file);
           (seed[table] ??= []).push(...rows);
         }
       } else if (Array.isArray(value)) {
         const list = (document[key] ??= []) as unknown[];
         if (!Array.isArray(list)) throw new Error(`${relative(dir, file)}: "${key}" is a list here and not elsewhere`);
+        ids.add(key, value, file);
         list.push(...value);
       } else if (key in document && JSON.stringify(document[key]) !== JSON.stringify(value)) {
         throw new Error(`${relative(dir, file)}: "${key}" is given twice with different values`);
@@ -51,4 +54,28 @@ export function loadContentDocument(dir: string = CONTENT_DIR): Record<string, u
   }
   for (const key of ['resources', 'localizations', 'pois', 'poiLocalizations']) document[key] ??= [];
   return document;
+}
+
+/**
+ * The row ids given so far per list: a second row with the same id would silently replace the
+ * first in the database (every content row is inserted or replaced), so the build refuses it.
+ */
+class RowIds {
+  private readonly seen = new Map<string, Map<unknown, string>>();
+
+  constructor(private readonly dir: string) {}
+
+  add(list: string, rows: unknown[], file: string): void {
+    let ids = this.seen.get(list);
+    if (!ids) this.seen.set(list, (ids = new Map()));
+    for (const row of rows) {
+      if (typeof row !== 'object' || row === null || !('id' in row)) continue;
+      const id = (row as { id: unknown }).id;
+      const earlier = ids.get(id);
+      if (earlier !== undefined) {
+        throw new Error(`${relative(this.dir, file)}: "${list}" id ${String(id)} is given again (first in ${earlier})`);
+      }
+      ids.set(id, relative(this.dir, file));
+    }
+  }
 }
