@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { latestVersion, loadUpdateSteps } from '../../server/update-documents';
 import { chromiumPath } from './support/chromium-path';
+import { finishOnBoarding } from './support/on-boarding';
 
 // A permission that the context does not grant is refused, as a visitor would refuse the prompt.
 test.use({ launchOptions: { executablePath: chromiumPath, args: ['--deny-permission-prompts'] } });
@@ -9,17 +10,11 @@ test.use({ launchOptions: { executablePath: chromiumPath, args: ['--deny-permiss
 /** Inside the park (its main entrance). */
 const IN_THE_PARK = { latitude: 48.18645, longitude: 16.3046 };
 
-/** The published on-boarding pages of the sample content. */
-const ON_BOARDING_PAGES = 4;
 
 function byKey(page: Page, key: string) {
   return page.locator(`[data-key="${key}"]`);
 }
 
-/** The on-boarding screen's page view (the page element carries the screen key). */
-function onBoarding(page: Page) {
-  return byKey(page, 'on_boarding_screen').locator('.on-boarding-screen');
-}
 
 /** Records every tab selected on the page (from the start of each load) in `window.seenTabs`. */
 async function recordTabs(page: Page): Promise<void> {
@@ -52,27 +47,6 @@ function storedPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
 }
 
-/** Walks through the on-boarding: a swipe on the first page, the next arrow on the others. */
-async function finishOnBoarding(page: Page): Promise<void> {
-  const screen = onBoarding(page);
-  await expect(screen).toBeVisible();
-  await expect(screen.locator('.on-boarding-page')).toHaveCount(ON_BOARDING_PAGES);
-  await expect(screen).toHaveAttribute('data-current-page', '0');
-
-  const box = (await screen.boundingBox())!;
-  const y = box.y + box.height * 0.75;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 20 });
-  await page.mouse.up();
-  await expect(screen).toHaveAttribute('data-current-page', '1');
-
-  for (let index = 1; index < ON_BOARDING_PAGES; index++) {
-    await expect(screen).toHaveAttribute('data-current-page', String(index));
-    await expect(screen.locator('.on-boarding-dot--current')).toHaveCount(1);
-    await screen.locator('.on-boarding-page').nth(index).locator('[data-key="on_boarding_next"]').click();
-  }
-}
 
 async function openByLink(page: Page, link: string): Promise<void> {
   await page.evaluate((url) => window.tarrowDev!.routing.navigateByUrl(url), link);

@@ -1,13 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { onBoarding } from './support/on-boarding';
 import { PROD_PREVIEW_URL } from './support/servers';
 
 // The production build, as a visitor installs it: a web app manifest that meets the install
 // criteria, a service worker that controls the page, and a start without a connection.
 test.use({ baseURL: PROD_PREVIEW_URL });
-
-function onBoarding(page: Page) {
-  return page.locator('[data-key="on_boarding_screen"] .on-boarding-screen');
-}
 
 test('the production build is installable and starts without a connection', async ({ page, context, request }) => {
   await page.goto('/');
