@@ -70,7 +70,7 @@ class RowIds {
     if (!ids) this.seen.set(list, (ids = new Map()));
     for (const row of rows) {
       if (typeof row !== 'object' || row === null || !('id' in row)) continue;
-      const id = (row as { id: unknown }).id;
+      const id = row.id;
       const earlier = ids.get(id);
       if (earlier !== undefined) {
         throw new Error(`${relative(this.dir, file)}: "${list}" id ${String(id)} is given again (first in ${earlier})`);
