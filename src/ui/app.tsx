@@ -4,6 +4,7 @@ import { registerDiagnosticsScreens } from './screens/diagnostics-screens';
 import { registerFirstRunScreens } from './screens/first-run-screens';
 import { registerNotificationScreens } from './screens/notifications/notification-screens';
 import { registerMapScreens } from './screens/map-screens';
+import { registerPlannerScreens } from './screens/planner-screens';
 import { RootScreen } from './screens/root/root-screen';
 import { registerTicketScreens } from './screens/ticket-screens';
 import { TicketsRuntime } from './screens/tickets-runtime';
@@ -14,6 +15,7 @@ registerContentScreens();
 registerNotificationScreens();
 registerMapScreens();
 registerTicketScreens();
+registerPlannerScreens();
 
 /** The app's root view: the root screen with its tabs. */
 export function App() {
