@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { byKey, inTab, openApp, openLink, overrideTicketRoute, receivedRequests, resetTicketServer, TICKET_SERVER } from './support/tickets';
+import { byKey, inTab, openApp, openLink, overrideTicketRoute, receivedRequests, TICKET_SERVER } from './support/tickets';
 
-// The tests share the ticket server stand-in's overrides: one after the other.
+// The tests share the ticket server stand-in's overrides (each applies once): one after the other.
 test.describe.configure({ mode: 'serial' });
 
-test.beforeEach(async ({ request }) => {
-  await resetTicketServer(request);
-});
 
 /** The next day's date input value. */
 function tomorrow(): string {
@@ -120,7 +117,7 @@ test('a purchase runs from the cart through the checkout page to the stored tick
   await expect(byKey(page, 'ticket_error_popup')).toHaveCount(0);
   expect(new URL(page.url()).pathname).toBe('/');
 
-  const order = (await receivedRequests(request)).find((entry) => entry.path === '/order/initialize')!;
+  const order = (await receivedRequests(request)).filter((entry) => entry.path === '/order/initialize').at(-1)!;
   expect((order.body as { amount: number }).amount).toBe(4980);
   expect(lines.filter((line) => line.includes('User bought ticket')).length).toBeLessThanOrEqual(1);
 

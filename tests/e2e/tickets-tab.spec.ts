@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { byKey, inTab, openApp, resetTicketServer, seedTicketServer } from './support/tickets';
+import { byKey, inTab, openApp, seedTicketServer } from './support/tickets';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -13,8 +13,8 @@ const ticket = (visitKey: string, ticketId: number, codes: string[]) => ({
   barcodeItems: codes.map((barcode) => ({ adultCount: 1, childCount: 0, barcode })),
 });
 
+// Seeds only add: the other ticket spec may run at the same time against the same stand-in.
 test.beforeEach(async ({ request }) => {
-  await resetTicketServer(request);
   await seedTicketServer(request, {
     scans: {
       'HELD-CODE': [ticket('AQUARIUM', 5, ['HELD-1'])],
