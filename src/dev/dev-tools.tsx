@@ -17,6 +17,8 @@
  */
 import { TicketsScreenParams, TicketsScreenParamsBloc } from '../blocs/tickets/tickets-screen-params-bloc';
 import { RouteType } from '../constants/routes';
+import { EventDAO } from '../dao/event-dao';
+import { StatusDAO } from '../dao/status-dao';
 import { LatLng } from '../models/map/lat-lng';
 import { MemoryPush, pushPort } from '../platform/push';
 import { barcodeScannerPort, ScriptedBarcodeScanner } from '../platform/barcode-scanner';
@@ -34,6 +36,8 @@ export interface DevHooks {
   readonly showNotification: (title: string, body: string, internalUrl?: string) => Promise<void>;
   /** Whether local notifications have been started (the permission granted). */
   readonly notificationsReady: () => boolean;
+  /** The engine's stored events and its presence statuses. */
+  readonly engine: () => Promise<{ events: { type: string; parameters: string }[]; presence: Record<string, boolean | null> }>;
   /** Pushes a position into the location stream, as the location service does. */
   readonly pushLocation: (latitude: number, longitude: number, accuracy?: number) => void;
   /** The push service of the development build: deliver messages by hand. */
@@ -86,6 +90,14 @@ export function installDevTools(): void {
         payload: internalUrl === undefined ? undefined : { internalUrl },
       }),
     notificationsReady: () => LocalNotificationsService.instance.isInitialized,
+    engine: async () => {
+      const events = (await new EventDAO().getItems()).map((event) => ({ type: event.type, parameters: event.parameters }));
+      const presence: Record<string, boolean | null> = {};
+      for (const status of await new StatusDAO().getItems()) {
+        if (status.type.startsWith('in') || status.type === 'wasInTarrow') presence[status.type] = status.boolValue ?? null;
+      }
+      return { events, presence };
+    },
     pushLocation: (latitude, longitude, accuracy = 5) => LocationStreamController.instance.push(new LatLng(latitude, longitude, accuracy)),
     push,
     ticketsScreenParams: {
