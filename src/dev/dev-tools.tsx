@@ -24,6 +24,8 @@ import { MemoryPush, pushPort } from '../platform/push';
 import { barcodeScannerPort, ScriptedBarcodeScanner } from '../platform/barcode-scanner';
 import { ticketServerTimeouts } from '../services/helpers/ticket-helper';
 import { LocationStreamController } from '../services/common/location/location-stream-controller';
+import { PlanShareLink } from '../models/plan/plan-share-link';
+import { PlanRepository } from '../repository/plan-repository';
 import { RoutingService } from '../services/common/navigation/routing-service';
 import { LocalNotificationsService } from '../services/common/notifications/local-notifications-service';
 import { registerScreens } from '../ui/navigation/screen-registry';
@@ -46,6 +48,8 @@ export interface DevHooks {
   readonly ticketsScreenParams: { update(poiIds: number[], ticketIds: number[], scrollToUserTickets: boolean): void };
   /** The scripted camera scanner, with `?fakeScanner=1`. */
   readonly scanner?: ScriptedBarcodeScanner;
+  /** Stores a guide share link in table `plan_share_link`, as generating one does; gives its id. */
+  readonly saveShareLink: (title: string, url: string) => Promise<number>;
 }
 
 declare global {
@@ -105,5 +109,6 @@ export function installDevTools(): void {
         TicketsScreenParamsBloc.instance.update(new TicketsScreenParams(scrollToUserTickets, poiIds, ticketIds)),
     },
     scanner,
+    saveShareLink: (title, url) => new PlanRepository().savePlanShareLink(new PlanShareLink(0, title, url)),
   };
 }

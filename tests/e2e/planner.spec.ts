@@ -40,3 +40,36 @@ for (const locale of ['en-GB', 'de-DE']) {
     });
   });
 }
+
+test.describe('the planner tab in guide mode', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('a saved share link is listed and its dialog shows a QR code of the link; an outside tap closes it', async ({ page }) => {
+    const errors = await openPlanner(page);
+    const url = 'https://tarrow.page.link/guide-test';
+    await page.evaluate((link) => window.tarrowDev!.saveShareLink('Plan Link 05.07.2024 14:30', link), url);
+    await page.evaluate(() => window.tarrowDev!.routing.navigateByUrl('/guide/activate'));
+    const item = page.locator('[data-key^="plan_share_link_"]');
+    await expect(item).toContainText('Plan Link 05.07.2024 14:30');
+    await expect(byKey(page, 'plan_share_list')).toBeVisible();
+    await item.click();
+    const qr = byKey(page, 'plan_share_qr');
+    await expect(qr).toBeVisible();
+    const decoded = await qr.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      const data = context.getImageData(0, 0, canvas.width, canvas.height);
+      return { width: data.width, height: data.height, pixels: Array.from(data.data) };
+    });
+    const { default: jsQR } = await import('jsqr');
+    expect(jsQR(Uint8ClampedArray.from(decoded.pixels), decoded.width, decoded.height)?.data).toBe(url);
+    await page.screenshot({ path: `${SHOTS}/planner-share-dialog-en-GB.png` });
+    await page.mouse.click(5, 5);
+    await expect(byKey(page, 'plan_share_popup')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});

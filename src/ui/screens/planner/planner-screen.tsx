@@ -22,6 +22,8 @@ import { useAppContainers } from '../../with-bloc';
 import type { ScreenProps } from '../../navigation/screen-registry';
 import { CustomPlanListItem, PlanListItem } from './plan-list-items';
 import { PlannerModalHost } from './planner-modal';
+import { PlanShareLinkItem, shareLinkText, showPlanShareLink } from './plan-share-link';
+import { FirebaseDynamicLinksService } from '../../../services/common/dynamic-links/firebase-dynamic-links-service';
 import { scrollIntoViewLinear } from './scroll-to-section';
 import './planner.css';
 
@@ -38,7 +40,7 @@ export interface PlannerView {
 }
 
 /** The planner's data: the stored plans, read again whenever the planner container changes. */
-function usePlannerView(): PlannerView {
+function usePlannerView(): PlannerView & { reload: () => void } {
   const { plannerBloc, settingsBloc } = useAppContainers();
   const planner = useBlocState(plannerBloc);
   const settings = useBlocState(settingsBloc);
@@ -51,6 +53,7 @@ function usePlannerView(): PlannerView {
     shareLinks: [],
   });
   const [loaded, setLoaded] = useState(false);
+  const [generation, setGeneration] = useState(0);
   useEffect(() => {
     let shown = true;
     const plans = new PlanRepository();
@@ -64,7 +67,7 @@ function usePlannerView(): PlannerView {
     return () => {
       shown = false;
     };
-  }, [planner, version]);
+  }, [planner, version, generation]);
   const empty = data.customPlan.planPOIs.length === 0;
   return {
     ...data,
@@ -72,6 +75,7 @@ function usePlannerView(): PlannerView {
     isCalculating: !loaded,
     infoText: loaded && empty ? t('my_plan_placeholder') : '',
     speed: settings.speed,
+    reload: () => setGeneration((n) => n + 1),
   };
 }
 
@@ -210,6 +214,26 @@ export function PlannerScreen(_props: ScreenProps) {
           <TextWithDivider title={t('plan_share_list_label')} />
         </div>
       )}
+      {view.shareLinks.map((link) => (
+        <PlanShareLinkItem
+          key={link.id}
+          link={link}
+          open={(shown) =>
+            void showPlanShareLink(shown, {
+              open: (chosen) => {
+                void FirebaseDynamicLinksService.instance.openDynamicLinkByUrl(chosen.url).then(() => {
+                  scrollTo(customRef.current);
+                  view.reload();
+                });
+              },
+              share: shareLinkText,
+              remove: (chosen) => {
+                void new PlanRepository().deletePlanShareLink(chosen.id).then(view.reload);
+              },
+            })
+          }
+        />
+      ))}
       <div style={{ height: 75 }} />
       <PlannerModalHost />
     </div>
