@@ -50,8 +50,11 @@ test.describe('tips, offers and feeding times in Chromium', () => {
       await carousel.locator('.page-carousel__page').nth(index).locator('[data-key="page_next"]').click();
       await expect(carousel).toHaveAttribute('data-current-page', String(index + 1));
     }
-    await swipe(page, carousel);
-    await expect(carousel).toHaveAttribute('data-current-page', '0');
+    // A drag that starts while the last step still settles may be taken as a tap: drag again.
+    await expect(async () => {
+      await swipe(page, carousel);
+      await expect(carousel).toHaveAttribute('data-current-page', '0', { timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
     expect(errors).toEqual([]);
   });
 
