@@ -15,6 +15,7 @@
  *
  *   npx tsx server/content-server.ts
  */
+import { answerCors } from './cors';
 import { createReadStream, existsSync, lstatSync, openSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -189,19 +190,7 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
 
   const handle = (request: IncomingMessage, response: ServerResponse): void => {
     const origin = allowOrigin(request.headers.origin);
-    if (origin) {
-      response.setHeader('Access-Control-Allow-Origin', origin);
-      response.setHeader('Vary', 'Origin');
-    }
-    if (request.method === 'OPTIONS') {
-      if (origin) {
-        response.setHeader('Access-Control-Allow-Methods', 'GET, OPTIONS');
-        response.setHeader('Access-Control-Allow-Headers', 'Content-Type');
-        response.setHeader('Access-Control-Max-Age', '600');
-      }
-      response.writeHead(204).end();
-      return;
-    }
+    if (answerCors(request, response, origin, { methods: 'GET, OPTIONS', headers: 'Content-Type' })) return;
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       send(response, 405, '{"error":"method not allowed"}');
       return;

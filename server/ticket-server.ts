@@ -28,6 +28,7 @@
  *
  *   npx tsx server/ticket-server.ts
  */
+import { answerCors } from './cors';
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -320,19 +321,7 @@ h1{font-size:22px;margin-top:0}form{display:inline}button{font-size:18px;padding
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const originHeader = request.headers.origin;
     const origin = originHeader && LOOPBACK_ORIGIN.test(originHeader) ? originHeader : undefined;
-    if (origin) {
-      response.setHeader('Access-Control-Allow-Origin', origin);
-      response.setHeader('Vary', 'Origin');
-    }
-    if (request.method === 'OPTIONS') {
-      if (origin) {
-        response.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-        response.setHeader('Access-Control-Allow-Headers', 'Content-Type, Accept');
-        response.setHeader('Access-Control-Max-Age', '600');
-      }
-      response.writeHead(204).end();
-      return;
-    }
+    if (answerCors(request, response, origin, { methods: 'GET, POST, OPTIONS', headers: 'Content-Type, Accept' })) return;
     const path = new URL(request.url ?? '/', 'http://stand-in').pathname;
     const text = request.method === 'POST' ? await readBody(request) : '';
     const body = parseJson(text);
