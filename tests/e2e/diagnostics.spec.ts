@@ -18,6 +18,21 @@ async function openApp(page: Page): Promise<void> {
   await expect(byKey(page, 'tips_screen')).toBeVisible({ timeout: 30_000 });
 }
 
+/** The phrases that switch the debug mode, as the build was given them. */
+const DEBUG_ON_PHRASE = process.env.VITE_DEBUG_MODE_ON_PHRASE || 'brisk lamp';
+const DEBUG_OFF_PHRASE = process.env.VITE_DEBUG_MODE_OFF_PHRASE || 'no brisk lamp';
+
+/** Types a phrase into the map's search from the map tab; the field empties itself on a debug phrase. */
+async function typeIntoMapSearch(page: Page, phrase: string): Promise<void> {
+  await byKey(page, 'navigation_map').click();
+  const field = byKey(page, 'search_field');
+  // The search may still be open from an earlier phrase.
+  await expect(byKey(page, 'search_button').or(field)).toBeVisible();
+  if (!(await field.isVisible())) await byKey(page, 'search_button').click();
+  await byKey(page, 'search_field').fill(phrase);
+  await expect(byKey(page, 'search_field')).toHaveValue('');
+}
+
 /** Opens a diagnostics screen as the diagnostics menu does: on the settings tab. */
 async function openScreen(page: Page, route: string): Promise<void> {
   await page.evaluate((name) => window.tarrowDev!.routing.clearStackAndPushNamed('settings', name), route);
@@ -65,11 +80,12 @@ test.describe('diagnostics list screens', () => {
 test.describe('diagnostics menu', () => {
   test.use({ permissions: ['geolocation', 'notifications'], geolocation: { latitude: 48.18645, longitude: 16.3046 } });
 
-  test('the debug button opens the menu; Event manager → "Fire test event" → "View events" shows the debug event on top', async ({ page }) => {
+  test('the debug phrase in the map search shows the debug button; Event manager → "Fire test event" → "View events" shows the debug event on top; the off phrase hides the button', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.debugMode', 'true'));
     await openApp(page);
+    await expect(byKey(page, 'open_debug_screen')).toHaveCount(0);
+    await typeIntoMapSearch(page, DEBUG_ON_PHRASE);
     await byKey(page, 'open_debug_screen').click();
     const menu = byKey(page, 'debug_screen');
     await expect(menu.locator('[data-key="menu_grid"]')).toBeVisible();
@@ -84,6 +100,9 @@ test.describe('diagnostics menu', () => {
     await expect(inspector.locator('[data-key="inspector_fire_test_event"]')).toBeEnabled();
     await inspector.locator('[data-key="inspector_view_events"]').click();
     await expect(byKey(page, 'event_list_screen').locator('.diagnostics__box').first()).toContainText('Type: debug event');
+
+    await typeIntoMapSearch(page, DEBUG_OFF_PHRASE);
+    await expect(byKey(page, 'open_debug_screen')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 

@@ -4,6 +4,7 @@ import { clock } from '../../../platform/clock';
 import { BeaconEventRepository } from '../../../repository/beacon-event-repository';
 import { devLog } from '../../../shared/dev-log';
 import { defineSingleton } from '../../../shared/singleton';
+import type { BeaconLogSource } from '../diagnostics/beacon-log-source';
 import { reportFailure } from '../log/report-failure';
 import { LocalNotificationsService } from '../notifications/local-notifications-service';
 
@@ -24,9 +25,9 @@ export function describeResult(result: MonitoringResult): { title: string; list:
 /**
  * The beacon diagnostics log (table `beacon_event`), written while its log switch is on; with the
  * notify switch on every monitoring result is also announced as a local notification. Keeps the
- * beacons of the latest result for the beacon manager screen.
+ * beacons of the latest result for the beacon manager screen, which reads the log through it.
  */
-export class BeaconLogger {
+export class BeaconLogger implements BeaconLogSource {
   private readonly repository = new BeaconEventRepository();
   /** The log switch (preference `isLogAllBeaconEvents`). */
   logAll = false;
@@ -68,5 +69,9 @@ export class BeaconLogger {
 
   async clear(): Promise<void> {
     await this.repository.deleteAll();
+  }
+
+  beaconsInView(): readonly SightedBeacon[] {
+    return this.latestBeacons;
   }
 }

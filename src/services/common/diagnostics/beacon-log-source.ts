@@ -1,6 +1,5 @@
 import type { BeaconEvent } from '../../../models/engine/beacon-event';
-import { BeaconEventRepository } from '../../../repository/beacon-event-repository';
-import { defineSingleton } from '../../../shared/singleton';
+import { BeaconLogger } from '../beacons/beacon-logger';
 
 /** A beacon in view, as the beacon manager lists it. */
 export interface BeaconInView {
@@ -18,35 +17,7 @@ export interface BeaconLogSource {
   beaconsInView(): readonly BeaconInView[];
 }
 
-/**
- * The beacon log over table `beacon_event`. The beacons in view come from the beacon monitor,
- * which installs its own reader through `useBeaconsInView`; until then none are in view.
- */
-class BeaconEventLogSource implements BeaconLogSource {
-  private readInView: () => readonly BeaconInView[] = () => [];
-
-  constructor(private readonly repository: BeaconEventRepository = new BeaconEventRepository()) {}
-
-  async getEvents(): Promise<BeaconEvent[]> {
-    return (await this.repository.getEvents()).sort((a, b) => b.time.getTime() - a.time.getTime());
-  }
-
-  async clear(): Promise<void> {
-    await this.repository.deleteAll();
-  }
-
-  beaconsInView(): readonly BeaconInView[] {
-    return this.readInView();
-  }
-
-  useBeaconsInView(reader: () => readonly BeaconInView[]): void {
-    this.readInView = reader;
-  }
-}
-
-const source = defineSingleton(() => new BeaconEventLogSource());
-
-/** The beacon log the beacon manager shows. */
-export function beaconLogSource(): BeaconLogSource & { useBeaconsInView(reader: () => readonly BeaconInView[]): void } {
-  return source.get();
+/** The running beacon logger, which the beacon monitor writes to and the beacon manager shows. */
+export function beaconLogSource(): BeaconLogSource {
+  return BeaconLogger.instance;
 }

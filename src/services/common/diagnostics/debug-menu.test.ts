@@ -18,6 +18,10 @@ import { RoutingService } from '../navigation/routing-service';
 import { FirebaseMessagingService } from '../notifications/firebase-messaging-service';
 import { LocalNotificationsService } from '../notifications/local-notifications-service';
 import { NotificationsBloc } from '../../../blocs/notifications/notifications-bloc';
+import { BEACON_UUID_PREFIX } from '../../../constants/beacons';
+import { beaconFacilityPort, MemoryBeaconFacility } from '../../../platform/beacons';
+import { BEACON_REGIONS, BeaconsService } from '../beacons/beacons-service';
+import { EventService } from '../event-manager/event-service';
 import {
   changeEnvironment,
   DEBUG_SWITCHES,
@@ -83,6 +87,36 @@ describe('the menu switches', () => {
     expect(plannerBloc().state.guideMode).toBe(true);
     expect(RoutingService.instance.selectedNavigatorKey).toBe('planner');
     expect(RoutingService.instance.navigator.state.stacks.planner.map((entry) => entry.name)).toEqual(['/planner']);
+  });
+});
+
+describe('the beacon log switches', () => {
+  it('change the running beacon logger at once, without a new start of the monitor', async () => {
+    const { db } = await openTestContentDatabase();
+    const facility = new MemoryBeaconFacility();
+    beaconFacilityPort.set(facility);
+    vi.spyOn(EventService.instance, 'handleBeaconEvent').mockResolvedValue(true);
+    const shown = vi.spyOn(LocalNotificationsService.instance, 'showNotification').mockResolvedValue();
+    await BeaconsService.instance.init();
+    const sighting = () => facility.deliver({ event: 'didEnterRegion', region: BEACON_REGIONS[1], beacons: [{ proximityUUID: `${BEACON_UUID_PREFIX}12`, major: 1, minor: 2 }] });
+    const logged = async () => (await db.query('SELECT COUNT(*) AS n FROM beacon_event WHERE type = 1'))[0].n;
+
+    sighting();
+    await flushMicrotasks();
+    expect([await logged(), shown.mock.calls.length]).toEqual([0, 0]);
+
+    const storing = [setDebugSwitch('isLogAllBeaconEvents', true), setDebugSwitch('isNotifyAllBeaconEvents', true)];
+    sighting();
+    await Promise.all(storing);
+    await expect.poll(logged).toBe(1);
+    expect(shown.mock.calls.map(([notification]) => notification.title)).toEqual(['Update event: Tarrow Beacons 12']);
+    expect([prefs.values.get('isLogAllBeaconEvents'), prefs.values.get('isNotifyAllBeaconEvents')]).toEqual(['true', 'true']);
+
+    await setDebugSwitch('isLogAllBeaconEvents', false);
+    await setDebugSwitch('isNotifyAllBeaconEvents', false);
+    sighting();
+    await flushMicrotasks();
+    expect([await logged(), shown.mock.calls.length]).toEqual([1, 1]);
   });
 });
 

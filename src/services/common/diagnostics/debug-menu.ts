@@ -13,6 +13,7 @@ import { currentFlavor, Flavor } from '../../../flavors';
 import { AppLocalizations } from '../../../i18n/app-localizations';
 import { clock } from '../../../platform/clock';
 import { AudioService } from '../audio/audio-service';
+import { BeaconLogger } from '../beacons/beacon-logger';
 import { getPreference, setPreference } from '../preferences/app-preferences';
 import { RoutingService } from '../navigation/routing-service';
 import { FirebaseMessagingService } from '../notifications/firebase-messaging-service';
@@ -43,6 +44,16 @@ export type DebugSwitchKey = (typeof DEBUG_SWITCHES)[number]['key'];
 
 /** Switches whose new position is shown only once the value is stored. */
 export const SHOWN_AFTER_WRITE: ReadonlySet<DebugSwitchKey> = new Set(['isSystemLanguage', 'isReviewRequired', 'showScheduledNotifications', 'showShareButton']);
+
+/** Switches that also change the running beacon logger, at once (before their value is stored). */
+const RUNNING_FLAGS: Partial<Record<DebugSwitchKey, (value: boolean) => void>> = {
+  isLogAllBeaconEvents: (value) => {
+    BeaconLogger.instance.logAll = value;
+  },
+  isNotifyAllBeaconEvents: (value) => {
+    BeaconLogger.instance.notifyAll = value;
+  },
+};
 
 /** Side effects of a switch, after (or beside) storing its value. */
 const SIDE_EFFECTS: Partial<Record<DebugSwitchKey, (value: boolean) => Promise<void>>> = {
@@ -79,8 +90,12 @@ export async function loadDebugMenu(): Promise<DebugMenuValues> {
   return { switches: Object.fromEntries(entries) as Record<DebugSwitchKey, boolean>, environment, dbVersion };
 }
 
-/** Stores a switch's value and runs its side effect once the value is stored. */
+/**
+ * Stores a switch's value and runs its side effect once the value is stored; a switch of the
+ * running beacon logger changes it before the write, so its new value holds from the press on.
+ */
 export async function setDebugSwitch(key: DebugSwitchKey, value: boolean): Promise<void> {
+  RUNNING_FLAGS[key]?.(value);
   await setPreference(key, value);
   await SIDE_EFFECTS[key]?.(value);
 }

@@ -10,7 +10,7 @@ import { deviceIdPort, FixedDeviceIdentifier } from '../../../platform/device-id
 import { deviceInfoPort, StaticDeviceInfo } from '../../../platform/device-info';
 import { preferencesPort, type MemoryPreferencesStore } from '../../../platform/preferences';
 import type { SqlConnection } from '../../../platform/sql';
-import { beaconLogSource } from '../../../services/common/diagnostics/beacon-log-source';
+import { BeaconLogger } from '../../../services/common/beacons/beacon-logger';
 import { RuleService } from '../../../services/common/event-manager/rule-service';
 import { LogService } from '../../../services/common/log/log-service';
 import { setDevLogSink } from '../../../shared/dev-log';
@@ -112,9 +112,8 @@ describe('RuleListScreen', () => {
 describe('BeaconManagerScreen', () => {
   it('lists the beacons in view and the log; clear empties the log within a second, the beacons stay', async () => {
     await db.execute("INSERT INTO beacon_event (time, type, parameters) VALUES ('2026-06-15T10:00:00.000', 0, 'Init'), ('2026-06-15T10:01:00.000', 1, 'Update event: Tarrow Beacons 12')");
-    const source = beaconLogSource();
-    source.useBeaconsInView(() => [{ major: 3, minor: 17 }]);
-    render(<BeaconManagerScreen source={source} />);
+    BeaconLogger.instance.latestBeacons = [{ proximityUUID: 'beacon-12', major: 3, minor: 17 }];
+    render(<BeaconManagerScreen {...PROPS} />);
     await waitFor(() => expect(document.querySelectorAll('[data-key="beacon_log_entry"]')).toHaveLength(2));
     expect(boxes('[data-key="beacon_log_entry"]')).toEqual(['2026-06-15 10:01:00\nUpdate event: Tarrow Beacons 12', '2026-06-15 10:00:00\nInit']);
     expect(boxes('[data-key="visible_beacon"]')).toEqual(['Major: 3, Minor: 17']);
