@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { join } from 'node:path';
-import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadContentDocument } from '../../../../scripts/lib/content-sources';
 import { AppStateCubit } from '../../../blocs/app-state/app-state-cubit';
@@ -90,6 +90,24 @@ describe('DebugScreen', () => {
     expect(setVersion).toHaveBeenCalledTimes(1);
     expect(await db.getVersion()).toBe(12);
     expect(dialogs.mock.calls[0][0]).toMatchObject({ title: 'Set DB version', description: 'Application database version is set to 12' });
+  });
+
+  it('"Guide mode" sits between "Review required" and the inbox switch; "POI/1" opens POI 1 here, the generic buttons push on the generic tab', async () => {
+    await openMenu();
+    const labels = [...document.querySelectorAll('.diagnostics__switch-row')].map((row) => row.textContent);
+    expect(labels.slice(labels.indexOf('Review required'))).toEqual(['Review required', 'Guide mode', 'Show scheduled notifications', 'Show share button', 'Adjust to my current location']);
+
+    const routing = RoutingService.instance;
+    routing.clearStackAndPushNamed('settings', '/debug');
+    fireEvent.click(byKey('poi_1'));
+    const top = routing.navigator.state.stacks.settings.at(-1)!;
+    expect(routing.generateRoute(top).screenKey).toBe('poi_screen_1');
+
+    routing.pushNamed('/attractions', undefined, 'generic');
+    routing.select('settings');
+    fireEvent.click(screen.getByText('Generic screens list'));
+    expect(routing.selectedNavigatorKey).toBe('generic');
+    expect(routing.navigator.state.stacks.generic.slice(1).map((entry) => entry.name)).toEqual(['/attractions', '/genericlist']);
   });
 
   it('"Close Application" on a page that cannot close goes to the tips tab', async () => {

@@ -43,6 +43,9 @@ const DEFAULT_SWITCHES = Object.fromEntries(
   DEBUG_SWITCHES.map(({ key }) => [key, key === 'processRules' || key === 'isLocalNotificationsEnabled' || key === 'isOnBoarding' || key === 'showPermissionExplanation' || key === 'isSystemLanguage' || key === 'isReviewRequired']),
 ) as Record<DebugSwitchKey, boolean>;
 
+/** The first preference switch shown after "Guide mode". */
+const GUIDE_MODE_ROW = DEBUG_SWITCHES.findIndex(({ key }) => key === 'showScheduledNotifications');
+
 const message = (title: string, text: string): Promise<boolean> => DialogService.instance.showDialog(new GenericDialog(title, text));
 
 /**
@@ -131,7 +134,10 @@ export function DebugScreen(_props: ScreenProps) {
     });
 
   const push = (route: string): void => RoutingService.instance.pushNamed(route);
-  const pushOnGeneric = (route: string): void => RoutingService.instance.clearStackAndPushNamed(NestedNavItemKey.generic, route);
+  const pushOnGeneric = (route: string): void => RoutingService.instance.pushNamed(route, undefined, NestedNavItemKey.generic);
+  const preferenceSwitch = ({ key, label }: (typeof DEBUG_SWITCHES)[number]) => (
+    <SwitchRow key={key} label={label} dataKey={`debug_switch_${key}`} checked={switches[key]} onChange={(value) => changeSwitch(key, value)} />
+  );
   const open = (link: string): void => void LinksHelperMixin.openInternalLink(link);
 
   return (
@@ -187,10 +193,9 @@ export function DebugScreen(_props: ScreenProps) {
           ))}
         </select>
       </div>
-      {DEBUG_SWITCHES.slice(1).map(({ key, label }) => (
-        <SwitchRow key={key} label={label} dataKey={`debug_switch_${key}`} checked={switches[key]} onChange={(value) => changeSwitch(key, value)} />
-      ))}
+      {DEBUG_SWITCHES.slice(1, GUIDE_MODE_ROW).map(preferenceSwitch)}
       <SwitchRow label="Guide mode" dataKey="debug_switch_guideMode" checked={planner.guideMode} onChange={(value) => void setGuideMode(value)} />
+      {DEBUG_SWITCHES.slice(GUIDE_MODE_ROW).map(preferenceSwitch)}
       <SwitchRow
         label="Adjust to my current location"
         dataKey="debug_switch_adjustLocation"
@@ -205,7 +210,7 @@ export function DebugScreen(_props: ScreenProps) {
         <ActionButton label="Log manager" onPress={() => push('/logmanager')} />
         <ActionButton label="Device information" onPress={() => push('/deviceinformation')} />
         <ActionButton label={t.withPlaceholders('local_notification_id', ['/poi/1'])} dataKey="local_notification_poi" onPress={() => void showTestNotification('/poi/1')} />
-        <ActionButton label="POI/1" dataKey="poi_1" onPress={() => RoutingService.instance.pushNamed('/poi', 'POI/1')} />
+        <ActionButton label="POI/1" dataKey="poi_1" onPress={() => RoutingService.instance.pushNamed('/poi', { value: 'POI/1' })} />
         {MAP_LINK_TESTS.map((test) => (
           <ActionButton key={test.key} label={test.label} dataKey={test.key} onPress={() => open(test.link)} />
         ))}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { POIBeacon } from '../../../models/beacon/poi-beacon';
 import type { Status } from '../../../models/engine/status';
 import { clock } from '../../../platform/clock';
@@ -34,6 +34,8 @@ import './diagnostics.css';
 
 /** The wait before the statuses are read (the engine may still be writing at opening). */
 export const INSPECTOR_LOAD_DELAY_MS = 500;
+/** When the page jumps back to its top after opening. */
+const SCROLL_TO_TOP_MS = 750;
 
 type Fields = Readonly<Record<string, string>>;
 
@@ -62,6 +64,7 @@ export function EventServiceScreen(_props: ScreenProps) {
   const [beacon, setBeacon] = useState<POIBeacon>(NONE_BEACON);
   const [weather, setWeather] = useState('');
   const { busy, run } = useSingleRun();
+  const pageRef = useRef<HTMLDivElement>(null);
 
   const load = useCallback(async (): Promise<void> => {
     const loaded = await loadInspector();
@@ -81,6 +84,11 @@ export function EventServiceScreen(_props: ScreenProps) {
     const timer = clock().setTimeout(() => void load().catch(logFailure('loading')), INSPECTOR_LOAD_DELAY_MS);
     return () => clock().clearTimeout(timer);
   }, [load]);
+
+  useEffect(() => {
+    const timer = clock().setTimeout(() => pageRef.current?.closest('.tab-page')?.scrollTo({ top: 0, behavior: 'instant' }), SCROLL_TO_TOP_MS);
+    return () => clock().clearTimeout(timer);
+  }, []);
 
   const presence = (key: PresenceKey, value: boolean): void => {
     setSwitches((current) => ({ ...current, [key]: value }));
@@ -102,7 +110,7 @@ export function EventServiceScreen(_props: ScreenProps) {
 
   const beacons = values?.beacons ?? [];
   return (
-    <div className="diagnostics event-inspector">
+    <div className="diagnostics event-inspector" ref={pageRef}>
       <GroupTitle>General</GroupTitle>
       <div className="diagnostics__buttons">
         <ActionButton label="View rules" dataKey="inspector_view_rules" onPress={() => RoutingService.instance.pushNamed('/rulelist')} />
