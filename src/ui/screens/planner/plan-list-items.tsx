@@ -3,12 +3,13 @@ import type { POICategory } from '../../../models/category/poi-category';
 import type { Plan } from '../../../models/plan/plan';
 import type { PlanPOI } from '../../../models/plan/plan-poi';
 import { PathService } from '../../../services/common/path/path-service';
+import { PlannerHelper } from '../../../services/helpers/planner-helper';
 import { LinksHelperMixin } from '../../../services/common/navigation/links-helper';
 import { AutoSizeText } from '../../components/auto-size-text/auto-size-text';
 import { SanitizedHtml } from '../../components/html/sanitized-html';
 import { LocalSvgImage } from '../../components/local-image/local-svg-image';
 import { PreviewImage } from '../../components/preview-image/preview-image';
-import { useTranslate, type Translate } from '../../hooks/use-translate';
+import { useTranslate } from '../../hooks/use-translate';
 import { useViewContext } from '../../hooks/use-view-context';
 import { stopCardButtons } from './stop-card-buttons';
 
@@ -55,13 +56,6 @@ export function PlanListItem({ keyText, plan, showPreview }: PlanListItemProps) 
       </div>
     </div>
   );
-}
-
-/** The text of one walking leg: metres and walking minutes at the speed, empty for 0 m. */
-export function legText(t: Translate, metres: number, speed: number): string {
-  if (metres === 0) return '';
-  const minutes = Math.floor((metres / 1000 / speed) * 60);
-  return `${Math.round(metres)} ${t('map_distance_to')} / ${minutes} ${t('map_minutes_to')}`;
 }
 
 export interface CustomPlanListItemProps {
@@ -113,7 +107,7 @@ export function CustomPlanListItem(props: CustomPlanListItemProps) {
             <>
               <LocalSvgImage path="assets/icons/arrow.svg" width={40} height={40} />
               {legReady ? (
-                <AutoSizeText text={legText(t, props.distanceToNext, props.speed)} maxLines={1} minFontSize={6} dataKey={`${keyText}_leg`} style={textTheme.bodyMedium} />
+                <AutoSizeText text={PlannerHelper.instance.prepareDistanceAndTime(props.distanceToNext, props.speed)} maxLines={1} minFontSize={6} dataKey={`${keyText}_leg`} style={textTheme.bodyMedium} />
               ) : (
                 <div className="shimmer-bar" style={{ width: 100, height: 20 }} data-key={`${keyText}_leg_loading`} />
               )}

@@ -3,6 +3,8 @@ import { AutoSizeText } from '../../components/auto-size-text/auto-size-text';
 import { ButtonWidget } from '../../components/buttons/button-widget';
 import { CloseButtonWidget } from '../../components/buttons/round-button';
 import { LocalSvgImage } from '../../components/local-image/local-svg-image';
+import type { TimeOfDay } from '../../components/time-picker/dial';
+import { TimePicker } from '../../components/time-picker/time-picker';
 import { useTranslate } from '../../hooks/use-translate';
 import { isPlannerModalOpen, showPlannerModal } from './planner-modal';
 
@@ -128,4 +130,13 @@ export function showAddToPlan(name: string): Promise<void> {
     dataKey: 'add_to_plan_popup',
     dismissible: true,
   }).then(() => undefined);
+}
+
+/** Opens the time picker (5-minute steps; a tap outside cancels) and waits for the chosen time. */
+export function pickVisitTime(initial: TimeOfDay): Promise<TimeOfDay | undefined> {
+  return showPlannerModal<TimeOfDay>((close) => <TimePicker initial={initial} minuteStep={5} confirm={(time) => close(time)} cancel={() => close()} />, {
+    dataKey: 'time_picker_popup',
+    dismissible: true,
+    className: 'planner-modal--time-picker',
+  });
 }

@@ -6,6 +6,7 @@ interface Entry {
   id: number;
   dataKey: string;
   dismissible: boolean;
+  className?: string;
   render: (close: (value?: unknown) => void) => ReactNode;
   close: (value?: unknown) => void;
 }
@@ -20,6 +21,8 @@ export interface ModalOptions {
   dataKey: string;
   /** A tap outside the dialog (and Escape or the system back request) closes it. */
   dismissible: boolean;
+  /** An extra class of the dialog's box (its size and colour). */
+  className?: string;
 }
 
 /**
@@ -35,7 +38,7 @@ export function showPlannerModal<T>(render: (close: (value?: T) => void) => Reac
       notify();
       resolve(value as T | undefined);
     };
-    entries = [...entries, { id, dataKey: options.dataKey, dismissible: options.dismissible, render: render as Entry['render'], close }];
+    entries = [...entries, { id, dataKey: options.dataKey, dismissible: options.dismissible, className: options.className, render: render as Entry['render'], close }];
     notify();
   });
 }
@@ -87,7 +90,7 @@ export function PlannerModalHost() {
             if (event.target === event.currentTarget && entry.dismissible) entry.close();
           }}
         >
-          <div className="planner-modal" role="dialog" aria-modal="true" data-key={entry.dataKey}>
+          <div className={entry.className ? `planner-modal ${entry.className}` : 'planner-modal'} role="dialog" aria-modal="true" data-key={entry.dataKey}>
             {entry.render(entry.close)}
           </div>
         </div>
