@@ -81,6 +81,16 @@ describe('the content build', () => {
     expect(() => loadContentDocument(dir)).not.toThrow();
   });
 
+  it('refuses an interface text given twice for one language, naming both files and the key', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarrow-texts-'));
+    mkdirSync(join(dir, 'shop'));
+    const text = (id: number, language: number, value: string) => ({ id, text_key: 'more_info', text_value: value, language_id: language });
+    writeFileSync(join(dir, 'a.json'), JSON.stringify({ localizations: [text(1, 1, 'Mehr erfahren'), text(2, 2, 'More info')] }));
+    expect(() => loadContentDocument(dir)).not.toThrow();
+    writeFileSync(join(dir, 'shop', 'texts.json'), JSON.stringify({ localizations: [text(3, 1, 'Mehr Infos')] }));
+    expect(() => loadContentDocument(dir)).toThrow('shop/texts.json: interface text "more_info" (language 1) is given again (first in a.json)');
+  });
+
   it('tells outdated targets by modification time, ignoring tests and content updates', () => {
     const root = tempRoot();
     mkdirSync(join(root, 'src', 'models'), { recursive: true });

@@ -32,6 +32,7 @@ function jsonFiles(dir: string, root: string): string[] {
 export function loadContentDocument(dir: string = CONTENT_DIR): Record<string, unknown> {
   const document: Record<string, unknown> = {};
   const ids = new RowIds(dir);
+  const textKeys = new TextKeys(dir);
   for (const file of jsonFiles(dir, dir)) {
     const fragment = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
     for (const [key, value] of Object.entries(fragment)) {
@@ -46,6 +47,7 @@ export function loadContentDocument(dir: string = CONTENT_DIR): Record<string, u
         const list = (document[key] ??= []) as unknown[];
         if (!Array.isArray(list)) throw new Error(`${relative(dir, file)}: "${key}" is a list here and not elsewhere`);
         ids.add(key, value, file);
+        if (key === 'localizations') textKeys.add(value, file);
         list.push(...value);
       } else if (key in document && JSON.stringify(document[key]) !== JSON.stringify(value)) {
         throw new Error(`${relative(dir, file)}: "${key}" is given twice with different values`);
@@ -76,6 +78,31 @@ class RowIds {
         throw new Error(`${relative(this.dir, file)}: "${list}" id ${String(id)} is given again (first in ${earlier})`);
       }
       ids.set(id, relative(this.dir, file));
+    }
+  }
+}
+
+/**
+ * The interface-text keys given so far per language: the app keeps one text per key, so a second
+ * row of the same key and language would silently replace the first; the build refuses it.
+ */
+class TextKeys {
+  private readonly seen = new Map<string, string>();
+
+  constructor(private readonly dir: string) {}
+
+  add(rows: unknown[], file: string): void {
+    const here = relative(this.dir, file);
+    for (const row of rows) {
+      if (typeof row !== 'object' || row === null) continue;
+      const { text_key: key, language_id: language } = row as { text_key?: unknown; language_id?: unknown };
+      if (typeof key !== 'string') continue;
+      const name = JSON.stringify([key, language]);
+      const earlier = this.seen.get(name);
+      if (earlier !== undefined) {
+        throw new Error(`${here}: interface text "${key}" (language ${String(language)}) is given again (first in ${earlier})`);
+      }
+      this.seen.set(name, here);
     }
   }
 }
