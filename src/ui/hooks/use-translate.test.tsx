@@ -13,7 +13,7 @@ import { setDevLogSink } from '../../shared/dev-log';
 import { resetAllSingletons } from '../../shared/singleton';
 import { loadContentDocument } from '../../../scripts/lib/content-sources';
 import { openTestContentDatabase, type TestContentDatabase } from '../../test-support/content-database';
-import { installMemoryPictures, resetPicturePorts } from '../components/kit-test-support';
+import { installMemoryPictures, resetPicturePorts } from '../../test-support/kit';
 import { clearRegisteredScreens } from '../navigation/screen-registry';
 import { TabNavigator } from '../navigation/tab-navigator';
 import { SettingsScreenView } from '../screens/settings/settings-screen-view';

@@ -14,7 +14,7 @@ import { AppLocalizations } from '../../../i18n/app-localizations';
 import { clock } from '../../../platform/clock';
 import { AudioService } from '../audio/audio-service';
 import { BeaconLogger } from '../beacons/beacon-logger';
-import { getPreference, setPreference } from '../preferences/app-preferences';
+import { getPreference, setPreference } from '../../../shared/preferences/app-preferences';
 import { RoutingService } from '../navigation/routing-service';
 import { FirebaseMessagingService } from '../notifications/firebase-messaging-service';
 import { LocalNotificationsService } from '../notifications/local-notifications-service';

@@ -9,7 +9,7 @@ import { StatusDAO } from '../../../dao/status-dao';
 import { POIBeacon } from '../../../models/beacon/poi-beacon';
 import { Status } from '../../../models/engine/status';
 import { WEATHER_CONDITIONS, type WeatherConditions } from '../../../models/weather/weather';
-import { getPreference } from '../preferences/app-preferences';
+import { getPreference } from '../../../shared/preferences/app-preferences';
 import { EventService, IN_TARROW, IN_VELMAR, WAS_IN_TARROW } from '../event-manager/event-service';
 
 /** The "None" entry of the beacon list: no beacon. */

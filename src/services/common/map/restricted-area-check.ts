@@ -4,7 +4,7 @@ import type { Status } from '../../../models/engine/status';
 import type { POI } from '../../../models/poi/poi';
 import { clock } from '../../../platform/clock';
 import { EventRepository } from '../../../repository/event-repository';
-import { getPreference, setPreference } from '../preferences/app-preferences';
+import { getPreference, setPreference } from '../../../shared/preferences/app-preferences';
 
 /** The park's own restricted area: the only one with a 24-hour memory of a confirmation. */
 export const PARK_RESTRICTED_AREA_ID = 1;

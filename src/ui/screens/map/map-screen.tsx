@@ -35,7 +35,7 @@ import { appRestrictedAreaSources, checkRestrictedArea, type RestrictedAreaDialo
 import { RoutingService } from '../../../services/common/navigation/routing-service';
 import { PathHelper } from '../../../services/common/path/path-helper';
 import { PathService } from '../../../services/common/path/path-service';
-import { getPreference } from '../../../services/common/preferences/app-preferences';
+import { getPreference } from '../../../shared/preferences/app-preferences';
 import { ScreenSizeBloc } from '../../../services/common/responsivness/screen-size-bloc';
 import type { MapWidgetState } from '../../../services/helpers/map/map-widget-state';
 import { OVERLAY_SIZE } from '../../../services/helpers/map/map-view-math';

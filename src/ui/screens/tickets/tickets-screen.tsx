@@ -14,7 +14,7 @@ import { barcodeScannerPort, ScannerPlatformError } from '../../../platform/barc
 import { clock } from '../../../platform/clock';
 import { inAppReviewPort } from '../../../platform/in-app-review';
 import { RoutingService } from '../../../services/common/navigation/routing-service';
-import { getPreference, setPreference } from '../../../services/common/preferences/app-preferences';
+import { getPreference, setPreference } from '../../../shared/preferences/app-preferences';
 import { TicketHelper } from '../../../services/helpers/ticket-helper';
 import { devLog } from '../../../shared/dev-log';
 import { useAppLocalizations } from '../../app-localizations-provider';

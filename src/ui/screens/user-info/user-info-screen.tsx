@@ -4,7 +4,7 @@ import { AppLocalizations } from '../../../i18n/app-localizations';
 import { PAYMENT_SUCCESS_CODE, paymentErrorMessageKey } from '../../../models/cart/payment-order';
 import { checkEmail, checkName } from '../../../services/common/payment/buyer-checks';
 import { LinksHelperMixin } from '../../../services/common/navigation/links-helper';
-import { getPreference, setPreference } from '../../../services/common/preferences/app-preferences';
+import { getPreference, setPreference } from '../../../shared/preferences/app-preferences';
 import { TicketHelper } from '../../../services/helpers/ticket-helper';
 import { useAppLocalizations } from '../../app-localizations-provider';
 import { showProgressDialog, showTicketErrorDialog } from '../../components/tickets/ticket-dialogs';
