@@ -1,7 +1,7 @@
 import type { SqlExecutor, SqlRow, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
 import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
-import { CurrentLanguage } from '../i18n/current-language';
+import { childRowsByParent, visibilityCondition } from '../database/content-query';
 import { clock } from '../platform/clock';
 import { getPreference } from '../shared/preferences/app-preferences';
 import { Feeding } from '../models/feeding/feeding';
@@ -43,8 +43,11 @@ export class FeedingDAO {
 
   async _populateAndSortFeeding(rows: readonly SqlRow[], db: SqlExecutor, previewEnabled: boolean): Promise<Feeding[]> {
     if (rows.length === 0) return [];
-    const feedings: Feeding[] = [];
-    for (const row of rows) feedings.push(await this.populateDetails(db, Feeding.fromMap(row), previewEnabled));
+    const feedings = await this.populateAll(
+      db,
+      rows.map((row) => Feeding.fromMap(row)),
+      previewEnabled,
+    );
     return feedings.sort((a, b) => compareCodeUnits(a.name, b.name));
   }
 
@@ -53,28 +56,61 @@ export class FeedingDAO {
    * with its entries by start day). Without a visible timetable the feeding comes back as given.
    */
   async populateDetails(db: SqlExecutor, feeding: Feeding, previewEnabled: boolean): Promise<Feeding> {
+    return (await this.populateAll(db, [feeding], previewEnabled))[0];
+  }
+
+  /**
+   * `populateDetails` for many feedings with one query per table: their texts, their visible
+   * blocks, the blocks' spans and the entries of the spans in the window.
+   */
+  async populateAll(db: SqlExecutor, feedings: readonly Feeding[], previewEnabled: boolean): Promise<Feeding[]> {
     const now = clock().now();
-    const texts = await db.query('SELECT * FROM feeding_localization WHERE feeding_id = ? and language_id = ?', [
-      feeding.id,
-      CurrentLanguage.id,
-    ]);
-    const localizations = texts.map((row) => FeedingLocalization.fromMap(row));
-    const where = previewEnabled ? 'id = ? and active = 1' : 'id = ? and active = 1 and preview = 0';
-    const blockRows = await db.query(`SELECT * FROM feeding_time_block WHERE ${where}`, [feeding.feedingTimeBlockId]);
-    if (blockRows.length === 0) return feeding;
-    const block = FeedingTimeBlock.fromMap(blockRows[0]);
-    const spanRows = await db.query('SELECT * FROM feeding_time_span WHERE feeding_time_block_id = ?', [block.id]);
-    const spans = spanRows
-      .map((row) => FeedingTimeSpan.fromMap(row))
-      .sort((a, b) => a.startDate.getTime() - b.startDate.getTime())
-      .filter((span) => spanInWindow(span, now));
-    const feedingTimeSpans: FeedingTimeSpan[] = [];
-    for (const span of spans) {
-      const entryRows = await db.query('SELECT * FROM feeding_time_entry WHERE feeding_time_span_id = ?', [span.id]);
-      const feedingTimeEntries = entryRows.map((row) => FeedingTimeEntry.fromMap(row)).sort((a, b) => a.startDay - b.startDay);
-      feedingTimeSpans.push(span.copyWith({ feedingTimeEntries }));
+    const texts = await childRowsByParent(
+      db,
+      'feeding_localization',
+      'feeding_id',
+      feedings.map((feeding) => feeding.id),
+      { currentLanguage: true },
+    );
+    const blockRows = await childRowsByParent(
+      db,
+      'feeding_time_block',
+      'id',
+      feedings.map((feeding) => feeding.feedingTimeBlockId),
+      { where: visibilityCondition(previewEnabled) },
+    );
+    const spanRows = await childRowsByParent(db, 'feeding_time_span', 'feeding_time_block_id', blockRows.keys());
+    const spansByBlock = new Map<number, FeedingTimeSpan[]>();
+    for (const [blockId, rows] of spanRows) {
+      const spans = rows
+        .map((row) => FeedingTimeSpan.fromMap(row))
+        .sort((a, b) => a.startDate.getTime() - b.startDate.getTime())
+        .filter((span) => spanInWindow(span, now));
+      spansByBlock.set(blockId, spans);
     }
-    return feeding.copyWith({ localizations, feedingBlock: block.copyWith({ feedingTimeSpans }) });
+    const entryRows = await childRowsByParent(
+      db,
+      'feeding_time_entry',
+      'feeding_time_span_id',
+      [...spansByBlock.values()].flat().map((span) => span.id),
+    );
+    const blocks = new Map<number, FeedingTimeBlock>();
+    for (const [blockId, rows] of blockRows) {
+      const feedingTimeSpans = (spansByBlock.get(blockId) ?? []).map((span) =>
+        span.copyWith({
+          feedingTimeEntries: (entryRows.get(span.id) ?? [])
+            .map((row) => FeedingTimeEntry.fromMap(row))
+            .sort((a, b) => a.startDay - b.startDay),
+        }),
+      );
+      blocks.set(blockId, FeedingTimeBlock.fromMap(rows[0]).copyWith({ feedingTimeSpans }));
+    }
+    return feedings.map((feeding) => {
+      const block = blocks.get(feeding.feedingTimeBlockId);
+      if (!block) return feeding;
+      const localizations = (texts.get(feeding.id) ?? []).map((row) => FeedingLocalization.fromMap(row));
+      return feeding.copyWith({ localizations, feedingBlock: block });
+    });
   }
 
   /**

@@ -5,6 +5,7 @@ import { CurrentLanguage } from '../i18n/current-language';
 import { idOrNull } from '../models/core/row-map';
 import { GenericMediaParameter } from '../models/generic/generic-media-parameter';
 import { GenericModule } from '../models/generic/generic-module';
+import { childRowsByParent } from '../database/content-query';
 import { isMedia } from '../models/generic/generic-module-types';
 import { GenericParameter } from '../models/generic/generic-parameter';
 import { GenericScreen } from '../models/generic/generic-screen';
@@ -25,9 +26,10 @@ export class GenericScreenDAO {
     const db = await this.provider.getDatabase();
     const where = previewEnabled ? 'active = 1' : 'active = 1 AND preview = 0';
     const rows = await db.query(`SELECT * FROM generic_screen WHERE ${where}`);
-    const screens: GenericScreen[] = [];
-    for (const row of rows) screens.push(await this.populateDetails(db, GenericScreen.fromMap(row)));
-    return screens;
+    return this.populateAll(
+      db,
+      rows.map((row) => GenericScreen.fromMap(row)),
+    );
   }
 
   /** The active screen with exactly this url (preview screens too), or undefined. */
@@ -63,34 +65,54 @@ export class GenericScreenDAO {
    * and sorted by priority. A screen without module rows is returned unchanged.
    */
   async populateDetails(db: SqlExecutor, screen: GenericScreen): Promise<GenericScreen> {
-    const moduleRows = await db.query('SELECT * FROM generic_module WHERE screen_id = ?', [screen.id]);
-    if (moduleRows.length === 0) return screen;
-    const modules: GenericModule[] = [];
-    for (const moduleRow of moduleRows) {
-      const module = GenericModule.fromMap(moduleRow);
-      const parameterRows = await db.query(
-        'SELECT * FROM generic_parameter WHERE module_id = ? AND (language_id = ? OR language_id IS NULL)',
-        [module.id, CurrentLanguage.id],
-      );
-      if (parameterRows.length === 0) {
-        modules.push(module);
-        continue;
-      }
-      const parameters: GenericParameter[] = [];
-      for (const parameterRow of parameterRows) {
-        const parameter = GenericParameter.fromMap(parameterRow);
-        if (!isMedia(parameter.type)) {
-          parameters.push(parameter);
-          continue;
-        }
-        const imageRows = await db.query('SELECT * FROM generic_parameter_image WHERE parameter_id = ?', [parameter.id]);
-        parameters.push(parameter.copyWith({ images: imageRows.map((row) => GenericMediaParameter.fromMap(row)) }));
-      }
-      modules.push(module.copyWith({ parameters }));
-    }
-    const typed = typedModules(modules);
-    typed.sort((a, b) => a.priority - b.priority);
-    return screen.copyWith({ modules: typed });
+    return (await this.populateAll(db, [screen]))[0];
+  }
+
+  /** `populateDetails` for many screens: one query for the modules, one for the parameters, one for the pictures. */
+  async populateAll(db: SqlExecutor, screens: readonly GenericScreen[]): Promise<GenericScreen[]> {
+    const moduleRows = await childRowsByParent(
+      db,
+      'generic_module',
+      'screen_id',
+      screens.map((screen) => screen.id),
+    );
+    const modulesByScreen = new Map<number, GenericModule[]>();
+    for (const [screenId, rows] of moduleRows) modulesByScreen.set(screenId, rows.map((row) => GenericModule.fromMap(row)));
+    const modules = [...modulesByScreen.values()].flat();
+    const parameterRows = await childRowsByParent(
+      db,
+      'generic_parameter',
+      'module_id',
+      modules.map((module) => module.id),
+      { where: 'language_id = ? OR language_id IS NULL', params: [CurrentLanguage.id] },
+    );
+    const parametersByModule = new Map<number, GenericParameter[]>();
+    for (const [moduleId, rows] of parameterRows) parametersByModule.set(moduleId, rows.map((row) => GenericParameter.fromMap(row)));
+    const mediaIds = [...parametersByModule.values()]
+      .flat()
+      .filter((parameter) => isMedia(parameter.type))
+      .map((parameter) => parameter.id);
+    const imageRows = await childRowsByParent(db, 'generic_parameter_image', 'parameter_id', mediaIds);
+    const withParameters = (module: GenericModule): GenericModule => {
+      const parameters = parametersByModule.get(module.id);
+      if (!parameters) return module;
+      return module.copyWith({
+        parameters: parameters.map((parameter) =>
+          isMedia(parameter.type)
+            ? parameter.copyWith({
+                images: (imageRows.get(parameter.id) ?? []).map((row) => GenericMediaParameter.fromMap(row)),
+              })
+            : parameter,
+        ),
+      });
+    };
+    return screens.map((screen) => {
+      const screenModules = modulesByScreen.get(screen.id);
+      if (!screenModules) return screen;
+      const typed = typedModules(screenModules.map(withParameters));
+      typed.sort((a, b) => a.priority - b.priority);
+      return screen.copyWith({ modules: typed });
+    });
   }
 
   /**

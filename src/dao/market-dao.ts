@@ -1,7 +1,7 @@
 import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
 import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
-import { CurrentLanguage } from '../i18n/current-language';
+import { childRowsByParent, visibilityCondition } from '../database/content-query';
 import { getPreference } from '../shared/preferences/app-preferences';
 import { Market } from '../models/market/market';
 import { MarketBooth } from '../models/market/market-booth';
@@ -25,26 +25,31 @@ export class MarketDAO {
 
   /** The market with its visible booths in row order; a booth without a visible kind is left out. */
   async populateDetails(db: SqlExecutor, market: Market, previewEnabled: boolean): Promise<Market> {
-    const suffix = previewEnabled ? '' : ' and preview = 0';
-    const boothWhere = `market_id = ? and active = 1${suffix}`;
-    const typeWhere = `id = ? and active = 1${suffix}`;
-    const rows = await db.query(`SELECT * FROM market_booth WHERE ${boothWhere}`, [market.id]);
+    const visible = visibilityCondition(previewEnabled);
+    const rows = await db.query(`SELECT * FROM market_booth WHERE market_id = ? and ${visible}`, [market.id]);
     const booths = rows.map((row) => MarketBooth.fromMap(row));
+    const boothIds = booths.map((booth) => booth.id);
+    const texts = await childRowsByParent(db, 'market_booth_localization', 'market_booth_id', boothIds, {
+      currentLanguage: true,
+    });
+    const images = await childRowsByParent(db, 'market_booth_image', 'market_booth_id', boothIds);
+    const types = await childRowsByParent(
+      db,
+      'market_booth_type',
+      'id',
+      booths.map((booth) => booth.typeId),
+      { where: visible },
+    );
     const marketBooths: MarketBooth[] = [];
     for (const booth of booths) {
-      const texts = await db.query(
-        'SELECT * FROM market_booth_localization WHERE market_booth_id = ? and language_id = ?',
-        [booth.id, CurrentLanguage.id],
-      );
-      const images = await db.query('SELECT * FROM market_booth_image WHERE market_booth_id = ?', [booth.id]);
-      const types = await db.query(`SELECT * FROM market_booth_type WHERE ${typeWhere}`, [booth.typeId]);
-      if (types.length === 0) continue;
-      const type = MarketBoothType.fromMap(types[0]);
+      const typeRows = types.get(booth.typeId);
+      if (!typeRows) continue;
+      const type = MarketBoothType.fromMap(typeRows[0]);
       if (type.id === 0) continue;
       marketBooths.push(
         booth.copyWith({
-          localizations: texts.map((row) => MarketBoothLocalization.fromMap(row)),
-          images: images.map((row) => MarketBoothImage.fromMap(row)),
+          localizations: (texts.get(booth.id) ?? []).map((row) => MarketBoothLocalization.fromMap(row)),
+          images: (images.get(booth.id) ?? []).map((row) => MarketBoothImage.fromMap(row)),
           type,
         }),
       );

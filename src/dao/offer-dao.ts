@@ -1,7 +1,7 @@
 import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
 import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
-import { CurrentLanguage } from '../i18n/current-language';
+import { childRowsByParent } from '../database/content-query';
 import { Offer } from '../models/offer/offer';
 import { OfferImage } from '../models/offer/offer-image';
 import { OfferLocalization } from '../models/offer/offer-localization';
@@ -18,22 +18,26 @@ export class OfferDAO {
     const where = previewEnabled ? 'active = 1' : 'active = 1 AND preview = 0';
     const rows = await db.query(`SELECT * FROM offer WHERE ${where}`);
     if (rows.length === 0) return [];
-    const offers: Offer[] = [];
-    for (const row of rows) offers.push(await this.populateDetails(db, Offer.fromMap(row)));
+    const offers = await this.populateAll(db, rows.map((row) => Offer.fromMap(row)));
     return offers.sort((a, b) => a.priority - b.priority);
   }
 
   /** The offer with its texts of the current language and its pictures. */
   async populateDetails(db: SqlExecutor, offer: Offer): Promise<Offer> {
-    const localizations = await db.query('SELECT * FROM offer_localization WHERE offer_id = ? AND language_id = ?', [
-      offer.id,
-      CurrentLanguage.id,
-    ]);
-    const images = await db.query('SELECT * FROM offer_image WHERE offer_id = ?', [offer.id]);
-    return offer.copyWith({
-      localizations: localizations.map((row) => OfferLocalization.fromMap(row)),
-      images: images.map((row) => OfferImage.fromMap(row)),
-    });
+    return (await this.populateAll(db, [offer]))[0];
+  }
+
+  /** The offers with their texts and pictures: one query per child table. */
+  async populateAll(db: SqlExecutor, offers: readonly Offer[]): Promise<Offer[]> {
+    const ids = offers.map((offer) => offer.id);
+    const texts = await childRowsByParent(db, 'offer_localization', 'offer_id', ids, { currentLanguage: true });
+    const images = await childRowsByParent(db, 'offer_image', 'offer_id', ids);
+    return offers.map((offer) =>
+      offer.copyWith({
+        localizations: (texts.get(offer.id) ?? []).map((row) => OfferLocalization.fromMap(row)),
+        images: (images.get(offer.id) ?? []).map((row) => OfferImage.fromMap(row)),
+      }),
+    );
   }
 
   /**

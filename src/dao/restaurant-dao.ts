@@ -1,7 +1,7 @@
 import type { SqlExecutor, SqlRow, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
 import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
-import { CurrentLanguage } from '../i18n/current-language';
+import { childRowsByParent } from '../database/content-query';
 import { idOrNull } from '../models/core/row-map';
 import { MenuCard } from '../models/restaurant/menu-card';
 import { MenuCardLocalization } from '../models/restaurant/menu-card-localization';
@@ -19,18 +19,29 @@ export class RestaurantDAO {
   }
 
   private async _populateCards(rows: readonly SqlRow[], db: SqlExecutor): Promise<MenuCard[]> {
-    const cards: MenuCard[] = [];
-    for (const row of rows) cards.push(await this.populateLocalizationDetails(db, MenuCard.fromMap(row)));
-    return cards;
+    return this.populateAllLocalizationDetails(
+      db,
+      rows.map((row) => MenuCard.fromMap(row)),
+    );
   }
 
   /** The card with its texts of the current language. */
   async populateLocalizationDetails(db: SqlExecutor, card: MenuCard): Promise<MenuCard> {
-    const rows = await db.query('SELECT * FROM menu_card_localization WHERE menu_card_id = ? AND language_id = ?', [
-      card.id,
-      CurrentLanguage.id,
-    ]);
-    return card.copyWith({ localizations: rows.map((row) => MenuCardLocalization.fromMap(row)) });
+    return (await this.populateAllLocalizationDetails(db, [card]))[0];
+  }
+
+  /** The cards with their texts of the current language, read with one query. */
+  async populateAllLocalizationDetails(db: SqlExecutor, cards: readonly MenuCard[]): Promise<MenuCard[]> {
+    const texts = await childRowsByParent(
+      db,
+      'menu_card_localization',
+      'menu_card_id',
+      cards.map((card) => card.id),
+      { currentLanguage: true },
+    );
+    return cards.map((card) =>
+      card.copyWith({ localizations: (texts.get(card.id) ?? []).map((row) => MenuCardLocalization.fromMap(row)) }),
+    );
   }
 
   /**

@@ -2,8 +2,7 @@ import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql'
 import { DatabaseProvider } from '../database/database-provider';
 import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
 import { clock } from '../platform/clock';
-import { CurrentLanguage } from '../i18n/current-language';
-import { visibleRows } from '../database/content-query';
+import { childRowsByParent, visibleRows } from '../database/content-query';
 import { getPreference } from '../shared/preferences/app-preferences';
 import { Ticket } from '../models/ticket/ticket';
 import { TicketLocalization } from '../models/ticket/ticket-localization';
@@ -39,9 +38,7 @@ export class TicketDAO {
       ? 'active = 1 AND (active_to >= ? OR active_to IS NULL)'
       : 'active = 1 AND preview = 0 AND (active_to >= ? OR active_to IS NULL)';
     const rows = await db.query(`SELECT * FROM ticket WHERE ${where}`, [now]);
-    const tickets: Ticket[] = [];
-    for (const row of rows) tickets.push(await this.populateDetails(db, Ticket.fromMap(row)));
-    return tickets;
+    return this.populateAll(db, rows.map((row) => Ticket.fromMap(row)));
   }
 
   /**
@@ -55,22 +52,40 @@ export class TicketDAO {
     return this.populateDetails(db, Ticket.fromMap(rows[0]));
   }
 
+  /**
+   * The active tickets of those ids with their details, whatever their preview flag and validity,
+   * by id: one query for the tickets and one per child table. Ids without an active ticket have no entry.
+   */
+  async getTicketsByIds(ids: Iterable<number>): Promise<Map<number, Ticket>> {
+    const unique = [...new Set(ids)];
+    const result = new Map<number, Ticket>();
+    if (unique.length === 0) return result;
+    const db = await this.provider.getDatabase();
+    const rows = [...(await childRowsByParent(db, 'ticket', 'id', unique, { where: 'active = 1' })).values()].flat();
+    for (const ticket of await this.populateAll(db, rows.map((row) => Ticket.fromMap(row)))) result.set(ticket.id, ticket);
+    return result;
+  }
+
   /** The ticket with its texts of the current language, member tickets, images and POI ids. */
   async populateDetails(db: SqlExecutor, ticket: Ticket): Promise<Ticket> {
-    const localizations = (
-      await db.query('SELECT * FROM ticket_localization WHERE ticket_id = ? AND language_id = ?', [
-        ticket.id,
-        CurrentLanguage.id,
-      ])
-    ).map((row) => TicketLocalization.fromMap(row));
-    const subTickets = (await db.query('SELECT * FROM sub_ticket WHERE ticket_id = ?', [ticket.id])).map((row) =>
-      SubTicket.fromMap(row),
+    return (await this.populateAll(db, [ticket]))[0];
+  }
+
+  /** The tickets with their texts, member tickets, images and POI ids: one query per child table. */
+  async populateAll(db: SqlExecutor, tickets: readonly Ticket[]): Promise<Ticket[]> {
+    const ids = tickets.map((ticket) => ticket.id);
+    const texts = await childRowsByParent(db, 'ticket_localization', 'ticket_id', ids, { currentLanguage: true });
+    const members = await childRowsByParent(db, 'sub_ticket', 'ticket_id', ids);
+    const images = await childRowsByParent(db, 'ticket_image', 'ticket_id', ids);
+    const links = await childRowsByParent(db, 'poi_ticket', 'ticket_id', ids);
+    return tickets.map((ticket) =>
+      ticket.copyWith({
+        localizations: (texts.get(ticket.id) ?? []).map((row) => TicketLocalization.fromMap(row)),
+        subTickets: (members.get(ticket.id) ?? []).map((row) => SubTicket.fromMap(row)),
+        poiIds: (links.get(ticket.id) ?? []).map((row) => Number(row.poi_id)),
+        images: (images.get(ticket.id) ?? []).map((row) => TicketImage.fromMap(row)),
+      }),
     );
-    const images = (await db.query('SELECT * FROM ticket_image WHERE ticket_id = ?', [ticket.id])).map((row) =>
-      TicketImage.fromMap(row),
-    );
-    const poiIds = await this.poiIdsForTicket(db, ticket.id);
-    return ticket.copyWith({ localizations, subTickets, poiIds, images });
   }
 
   /** The POIs linked to the ticket, whatever their visibility. */
@@ -118,14 +133,17 @@ export class TicketDAO {
   async getTicketGroups(): Promise<TicketGroup[]> {
     const db = await this.provider.getDatabase();
     const groups = (await db.query('SELECT * FROM ticket_group WHERE active = 1')).map((row) => TicketGroup.fromMap(row));
-    const named: TicketGroup[] = [];
-    for (const group of groups) {
-      const rows = await db.query(
-        'SELECT * FROM ticket_group_localization WHERE ticket_group_id = ? AND language_id = ?',
-        [group.id, CurrentLanguage.id],
-      );
-      named.push(rows.length === 0 ? group : group.copyWith({ localization: TicketGroupLocalization.fromMap(rows[0]) }));
-    }
+    const texts = await childRowsByParent(
+      db,
+      'ticket_group_localization',
+      'ticket_group_id',
+      groups.map((group) => group.id),
+      { currentLanguage: true },
+    );
+    const named = groups.map((group) => {
+      const rows = texts.get(group.id);
+      return rows ? group.copyWith({ localization: TicketGroupLocalization.fromMap(rows[0]) }) : group;
+    });
     return named.sort((a, b) => a.priority - b.priority);
   }
 

@@ -2,7 +2,7 @@ import { DatabaseProvider } from '../database/database-provider';
 import { insertOrReplaceStatement } from '../database/batch-writes';
 import { devLog } from '../shared/dev-log';
 import { CartItem } from '../models/cart/cart-item';
-import { TicketDAO, TicketNotFoundError } from './ticket-dao';
+import { TicketDAO } from './ticket-dao';
 import { updateStatement } from './insert-statement';
 
 /** The visitor's cart (table `tickets_cart`), one row per line; it survives restarts. */
@@ -22,16 +22,16 @@ export class TicketsCartDAO {
    * the rest of the cart still loads.
    */
   async populateDetails(items: readonly CartItem[]): Promise<CartItem[]> {
-    const ticketDAO = new TicketDAO(this.provider);
+    const tickets = await new TicketDAO(this.provider).getTicketsByIds(items.map((item) => item.ticketId));
     const populated: CartItem[] = [];
     for (const item of items) {
-      try {
-        populated.push(item.copyWith({ ticket: await ticketDAO.getTicketById(item.ticketId) }));
-      } catch (error) {
-        if (!(error instanceof TicketNotFoundError)) throw error;
-        devLog(`Cart line ${item.id}: ticket ${item.ticketId} is missing or inactive; the line is removed`);
-        await this.removeItemFromCart(item.id);
+      const ticket = tickets.get(item.ticketId);
+      if (ticket) {
+        populated.push(item.copyWith({ ticket }));
+        continue;
       }
+      devLog(`Cart line ${item.id}: ticket ${item.ticketId} is missing or inactive; the line is removed`);
+      await this.removeItemFromCart(item.id);
     }
     return populated;
   }

@@ -111,7 +111,7 @@ describe('TipDAO.getAllTips', () => {
   });
 
   it('reads everything inside its transaction, so a write issued meanwhile lands after it', async () => {
-    const populate = vi.spyOn(TipDAO.prototype, 'populateDetails');
+    const populate = vi.spyOn(TipDAO.prototype, 'populateAll');
     let write: Promise<unknown> | undefined;
     const read = preferences.get.bind(preferences);
     preferences.get = async (key) => {
@@ -120,6 +120,7 @@ describe('TipDAO.getAllTips', () => {
     };
     const tips = await new TipDAO().getAllTips();
     expect(tips.at(-1)?.id).toBe(8);
+    expect(populate).toHaveBeenCalledOnce();
     expect(populate.mock.calls.every(([executor]) => executor !== db)).toBe(true);
     await write;
     expect(ids(await new TipDAO().getAllTips())[0]).toBe(8);

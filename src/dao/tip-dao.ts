@@ -1,7 +1,7 @@
 import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
 import { DatabaseProvider } from '../database/database-provider';
 import { applyUpdatedEntities, executeStatements, insertOrReplaceStatement } from '../database/batch-writes';
-import { CurrentLanguage } from '../i18n/current-language';
+import { childRowsByParent } from '../database/content-query';
 import { clock } from '../platform/clock';
 import { Tip, TipType, wholeDays } from '../models/tip/tip';
 import { TipImage } from '../models/tip/tip-image';
@@ -26,8 +26,7 @@ export class TipDAO {
       const where = previewEnabled ? 'active = 1' : 'active = 1 AND preview = 0';
       const rows = await tx.query(`SELECT * FROM tip WHERE ${where}`);
       if (rows.length === 0) return [];
-      const tips: Tip[] = [];
-      for (const row of rows) tips.push(await this.populateDetails(tx, Tip.fromMap(row)));
+      const tips = await this.populateAll(tx, rows.map((row) => Tip.fromMap(row)));
       tips.sort((a, b) => a.priority - b.priority);
       const now = clock().now();
       const startOfDay = new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -37,17 +36,22 @@ export class TipDAO {
 
   /** The tip with its texts of the current language, its pictures and its statuses. */
   async populateDetails(db: SqlExecutor, tip: Tip): Promise<Tip> {
-    const localizations = await db.query('SELECT * FROM tip_localization WHERE tip_id = ? AND language_id = ?', [
-      tip.id,
-      CurrentLanguage.id,
-    ]);
-    const images = await db.query('SELECT * FROM tip_image WHERE tip_id = ?', [tip.id]);
-    const statuses = await db.query('SELECT * FROM tip_status WHERE tip_id = ?', [tip.id]);
-    return tip.copyWith({
-      localizations: localizations.map((row) => TipLocalization.fromMap(row)),
-      images: images.map((row) => TipImage.fromMap(row)),
-      statuses: statuses.map((row) => TipStatus.fromMap(row)),
-    });
+    return (await this.populateAll(db, [tip]))[0];
+  }
+
+  /** The tips with their texts, pictures and statuses: one query per child table. */
+  async populateAll(db: SqlExecutor, tips: readonly Tip[]): Promise<Tip[]> {
+    const ids = tips.map((tip) => tip.id);
+    const texts = await childRowsByParent(db, 'tip_localization', 'tip_id', ids, { currentLanguage: true });
+    const images = await childRowsByParent(db, 'tip_image', 'tip_id', ids);
+    const statuses = await childRowsByParent(db, 'tip_status', 'tip_id', ids);
+    return tips.map((tip) =>
+      tip.copyWith({
+        localizations: (texts.get(tip.id) ?? []).map((row) => TipLocalization.fromMap(row)),
+        images: (images.get(tip.id) ?? []).map((row) => TipImage.fromMap(row)),
+        statuses: (statuses.get(tip.id) ?? []).map((row) => TipStatus.fromMap(row)),
+      }),
+    );
   }
 
   /**
