@@ -116,7 +116,7 @@ describe('the process-wide values', () => {
     RoutingService.instance.navigateToPOIs([12]);
     await flushMicrotasks();
     await vi.waitFor(() => expect(mapBloc().state.destinationIds).toEqual([12]));
-    expect(plannerBloc().state.guideMode).toBe(true);
+    expect(plannerBloc().state.isGuideMode).toBe(true);
     expect(prefs.values.get('guideMode')).toBe('true');
     expect(RoutingService.instance.targets.plannerGuideMode.read()).toBe(true);
   });
@@ -126,7 +126,7 @@ describe('the process-wide values', () => {
     await RoutingService.instance.navigateByUrl('/guide/activate');
     await flushMicrotasks();
     expect(RoutingService.instance.navigator.state.selectedKey).toBe('planner');
-    expect(plannerBloc().state.guideMode).toBe(true);
+    expect(plannerBloc().state.isGuideMode).toBe(true);
   });
 
   it('links sent before the map and the planner exist are held for them, in order', async () => {
@@ -135,8 +135,7 @@ describe('the process-wide values', () => {
     RoutingService.instance.navigateToPOIs([15]);
     plannerBloc();
     mapBloc();
-    await flushMicrotasks();
-    expect(plannerBloc().state.guideMode).toBe(true);
+    await vi.waitFor(() => expect(plannerBloc().state.isGuideMode).toBe(true));
     await vi.waitFor(() => expect(mapBloc().state.destinationIds).toEqual([15]));
   });
 });
@@ -189,14 +188,17 @@ describe('the wiring', () => {
     containers.installListeners();
     const statuses = containers.settingsBloc.state.statuses;
     await containers.settingsBloc.add(new SettingsChanged(4.2, statuses));
-    expect(sent).toEqual(['planEdit:PlanEditSpeedChanged', 'planner:PlannerSpeedChanged']);
+    // The planner goes on with its own follow-up events (distances, ticket check).
+    const fromWiring = (): string[] => sent.filter((entry) => entry.endsWith('SpeedChanged'));
+    expect(fromWiring()).toEqual(['planEdit:PlanEditSpeedChanged', 'planner:PlannerSpeedChanged']);
+    expect(sent.slice(0, 2)).toEqual(fromWiring());
     await flushMicrotasks();
     expect(containers.planEditBloc.state.speed).toBe(4.2);
     expect(plannerBloc().state.speed).toBe(4.2);
 
     const changed = statuses.map((status) => (status.type === 'art' ? status.copyWith({ boolValue: true }) : status));
     await containers.settingsBloc.add(new SettingsChanged(4.2, changed));
-    expect(sent).toHaveLength(2);
+    expect(fromWiring()).toHaveLength(2);
     expect(vi.mocked(containers.planEditBloc.add).mock.calls[0][0]).toBeInstanceOf(PlanEditSpeedChanged);
     expect(vi.mocked(containers.plannerBloc.add).mock.calls[0][0]).toBeInstanceOf(PlannerSpeedChanged);
   });

@@ -9,7 +9,7 @@ import { MapBloc, MapMarketSelected, MapPOIsNavigated, MapPOIsSelectionChanged, 
 import { MarkersBloc, MarkersInit } from './markers/markers-bloc';
 import { PlanEditBloc, PlanEditSpeedChanged } from './plan-edit/plan-edit-bloc';
 import { SearchBloc } from './search/search-bloc';
-import { PlannerBloc, PlannerGuideModeSet, PlannerSpeedChanged } from './planner/planner-bloc';
+import { PlannerBloc, PlannerGuideModeSet, PlannerSetSharedPlan, PlannerSpeedChanged } from './planner/planner-bloc';
 import { SettingsBloc, SettingsInit } from './settings/settings-bloc';
 import { TicketsBloc, TicketsInit } from './tickets/tickets-bloc';
 import { CartGetAll, CartTicketsChanged, TicketsCartBloc } from './tickets-cart/tickets-cart-bloc';
@@ -82,8 +82,9 @@ export function plannerBloc(): PlannerBloc {
     values.disconnect.push(
       targets.planner.subscribe((event) => {
         if (event.type === 'PlannerGuideModeSet') void bloc.add(new PlannerGuideModeSet(event.guideMode));
+        else if (event.type === 'PlannerSetSharedPlan') void bloc.add(new PlannerSetSharedPlan(event.stops));
       }),
-      targets.plannerGuideMode.provide(() => bloc.state.guideMode),
+      targets.plannerGuideMode.provide(() => bloc.state.isGuideMode),
     );
   }
   return values.plannerBloc;

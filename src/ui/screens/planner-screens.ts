@@ -1,8 +1,17 @@
+import { plannerBloc } from '../../blocs/app-containers';
+import { PlannerAddPOIsByTicketId } from '../../blocs/planner/planner-bloc';
+import { DialogService } from '../../services/common/dialog/dialog-service';
+import { provideTicketAddToPlan } from '../components/tickets/ticket-cards';
 import { registerLazyScreens } from '../navigation/screen-registry';
+import { AddToPlanDialog } from './poi/add-to-plan-dialog';
 
-/** The planner tab's screens, loaded when first shown. */
+/** The planner tab's screens, loaded when first shown; a ticket card's "add to plan" adds the ticket's POIs. */
 export function registerPlannerScreens(): void {
   registerLazyScreens({
     planner: () => import('./planner/planner-screen').then((m) => m.PlannerScreen),
+  });
+  provideTicketAddToPlan((ticket) => {
+    void plannerBloc().add(new PlannerAddPOIsByTicketId(ticket.id));
+    void DialogService.instance.showDialog(new AddToPlanDialog(ticket.getLocalizationByTypeIndex(0)));
   });
 }

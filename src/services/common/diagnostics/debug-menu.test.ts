@@ -84,7 +84,7 @@ describe('the menu switches', () => {
   it('guide mode reaches the planner and shows the planner tab at its first screen', async () => {
     RoutingService.instance.pushNamed('/addplan', undefined, 'planner');
     await setGuideMode(true);
-    expect(plannerBloc().state.guideMode).toBe(true);
+    expect(plannerBloc().state.isGuideMode).toBe(true);
     expect(RoutingService.instance.selectedNavigatorKey).toBe('planner');
     expect(RoutingService.instance.navigator.state.stacks.planner.map((entry) => entry.name)).toEqual(['/planner']);
   });

@@ -194,7 +194,7 @@ export function DebugScreen(_props: ScreenProps) {
         </select>
       </div>
       {DEBUG_SWITCHES.slice(1, GUIDE_MODE_ROW).map(preferenceSwitch)}
-      <SwitchRow label="Guide mode" dataKey="debug_switch_guideMode" checked={planner.guideMode} onChange={(value) => void setGuideMode(value)} />
+      <SwitchRow label="Guide mode" dataKey="debug_switch_guideMode" checked={planner.isGuideMode} onChange={(value) => void setGuideMode(value)} />
       {DEBUG_SWITCHES.slice(GUIDE_MODE_ROW).map(preferenceSwitch)}
       <SwitchRow
         label="Adjust to my current location"

@@ -57,7 +57,7 @@ function usePlannerView(): PlannerView & { reload: () => void } {
   useEffect(() => {
     let shown = true;
     const plans = new PlanRepository();
-    void Promise.all([plans.getAllPlans(), plans.getCustomPlan(), new CategoryRepository().getItemsMap(), planner.guideMode ? plans.getPlanShareLinks() : Promise.resolve([])])
+    void Promise.all([plans.getAllPlans(), plans.getCustomPlan(), new CategoryRepository().getItemsMap(), planner.isGuideMode ? plans.getPlanShareLinks() : Promise.resolve([])])
       .then(([predefinedPlans, customPlan, categories, shareLinks]) => {
         if (!shown) return;
         setData({ predefinedPlans, customPlan, categories, shareLinks });
@@ -71,7 +71,7 @@ function usePlannerView(): PlannerView & { reload: () => void } {
   const empty = data.customPlan.planPOIs.length === 0;
   return {
     ...data,
-    isGuideMode: planner.guideMode,
+    isGuideMode: planner.isGuideMode,
     isCalculating: !loaded,
     infoText: loaded && empty ? t('my_plan_placeholder') : '',
     speed: settings.speed,

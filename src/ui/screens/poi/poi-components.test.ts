@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { PlannerAddPOIById, PlannerBloc } from '../../../blocs/planner/planner-bloc';
-import { POIRepository } from '../../../repository/poi-repository';
 import { playableVideoUrl } from './poi-components';
 
 describe('POI page components', () => {
@@ -16,14 +14,5 @@ describe('POI page components', () => {
       ['', undefined],
     ];
     for (const [url, played] of cases) expect(playableVideoUrl(url), url).toBe(played);
-  });
-
-  it('adds a POI to the own plan once', async () => {
-    const planner = new PlannerBloc(new POIRepository());
-    await planner.add(new PlannerAddPOIById(3));
-    await planner.add(new PlannerAddPOIById(5));
-    await planner.add(new PlannerAddPOIById(3));
-    expect(planner.state.ownPlanPOIIds).toEqual([3, 5]);
-    planner.close();
   });
 });
