@@ -19,6 +19,11 @@ export const BROKEN_LINK_SNACK_BAR_MS = 1000;
 
 const instance = defineSingleton(() => new CommonHelper());
 
+/** The flavor's default environment: staging for DEV, production otherwise. */
+export function defaultEnvironment(): EnvironmentType {
+  return currentFlavor() === Flavor.DEV ? ENVIRONMENT_TYPE.staging : ENVIRONMENT_TYPE.production;
+}
+
 /** Small shared helpers of the app; one stateless instance per process. */
 export class CommonHelper {
   static get instance(): CommonHelper {
@@ -28,10 +33,7 @@ export class CommonHelper {
   /** The environment that server requests go to: the preference `envType`, else the flavor's default. */
   async currentEnvironment(): Promise<EnvironmentType> {
     const name = await getPreference('envType');
-    return (
-      ENVIRONMENT_TYPE.byName(name) ??
-      (currentFlavor() === Flavor.DEV ? ENVIRONMENT_TYPE.staging : ENVIRONMENT_TYPE.production)
-    );
+    return ENVIRONMENT_TYPE.byName(name) ?? defaultEnvironment();
   }
 
   /**

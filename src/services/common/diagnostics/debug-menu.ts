@@ -6,12 +6,12 @@ import { AppStateCubit } from '../../../blocs/app-state/app-state-cubit';
 import { plannerBloc } from '../../../blocs/app-containers';
 import { NotificationsBloc } from '../../../blocs/notifications/notifications-bloc';
 import { PlannerGuideModeSet } from '../../../blocs/planner/planner-bloc';
-import { ENVIRONMENT_TYPE, type EnvironmentType } from '../../../constants/config';
+import type { EnvironmentType } from '../../../constants/config';
 import { NestedNavItemKey } from '../../../constants/routes';
 import { DatabaseProvider } from '../../../database/database-provider';
-import { currentFlavor, Flavor } from '../../../flavors';
 import { AppLocalizations } from '../../../i18n/app-localizations';
 import { clock } from '../../../platform/clock';
+import { CommonHelper } from '../../helpers/common-helper';
 import { AudioService } from '../audio/audio-service';
 import { BeaconLogger } from '../beacons/beacon-logger';
 import { getPreference, setPreference } from '../../../shared/preferences/app-preferences';
@@ -76,15 +76,10 @@ export interface DebugMenuValues {
   readonly dbVersion: string;
 }
 
-/** The flavor's default environment: staging for DEV, production otherwise. */
-export function defaultEnvironment(): EnvironmentType {
-  return currentFlavor() === Flavor.DEV ? ENVIRONMENT_TYPE.staging : ENVIRONMENT_TYPE.production;
-}
-
 /** Reads every switch, the environment and the content database's version. */
 export async function loadDebugMenu(): Promise<DebugMenuValues> {
   const entries = await Promise.all(DEBUG_SWITCHES.map(async ({ key }) => [key, (await getPreference(key)) === true] as const));
-  const environment = ENVIRONMENT_TYPE.byName((await getPreference('envType')) ?? '') ?? defaultEnvironment();
+  const environment = await CommonHelper.instance.currentEnvironment();
   const database = await DatabaseProvider.dbProvider.getDatabase();
   const dbVersion = String(await database.getVersion());
   return { switches: Object.fromEntries(entries) as Record<DebugSwitchKey, boolean>, environment, dbVersion };

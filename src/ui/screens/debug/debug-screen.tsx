@@ -7,7 +7,6 @@ import { appReviewPort } from '../../../platform/app-review';
 import { clock } from '../../../platform/clock';
 import {
   changeEnvironment,
-  defaultEnvironment,
   DEBUG_SWITCHES,
   loadDebugMenu,
   MAP_LINK_TESTS,
@@ -26,6 +25,7 @@ import { DialogService } from '../../../services/common/dialog/dialog-service';
 import { LinksHelperMixin } from '../../../services/common/navigation/links-helper';
 import { RoutingService } from '../../../services/common/navigation/routing-service';
 import { LocalNotificationsService } from '../../../services/common/notifications/local-notifications-service';
+import { defaultEnvironment } from '../../../services/helpers/common-helper';
 import { checkAndApplyUpdatesRun } from '../../../services/common/startup/check-and-apply-updates';
 import { UpdateService } from '../../../services/common/update/update-service';
 import { devLog } from '../../../shared/dev-log';
