@@ -18,6 +18,7 @@
 import { TicketsScreenParams, TicketsScreenParamsBloc } from '../blocs/tickets/tickets-screen-params-bloc';
 import { RouteType } from '../constants/routes';
 import { EventDAO } from '../dao/event-dao';
+import { DatabaseProvider } from '../database/database-provider';
 import { StatusDAO } from '../dao/status-dao';
 import { LatLng } from '../models/map/lat-lng';
 import { MemoryPush, pushPort } from '../platform/push';
@@ -50,6 +51,10 @@ export interface DevHooks {
   readonly scanner?: ScriptedBarcodeScanner;
   /** Stores a guide share link in table `plan_share_link`, as generating one does; gives its id. */
   readonly saveShareLink: (title: string, url: string) => Promise<number>;
+  /** The stored own plan: the rows of table `user_plan_poi` in order. */
+  readonly userPlanPOIs: () => Promise<{ poiId: number; orderId: number; time: string | null }[]>;
+  /** Publishes or withdraws a published plan in the content database (as a content update does). */
+  readonly setPlanActive: (planId: number, active: boolean) => Promise<void>;
 }
 
 declare global {
@@ -110,5 +115,14 @@ export function installDevTools(): void {
     },
     scanner,
     saveShareLink: (title, url) => new PlanRepository().savePlanShareLink(new PlanShareLink(0, title, url)),
+    userPlanPOIs: async () => {
+      const db = await DatabaseProvider.dbProvider.getDatabase();
+      const rows = await db.query('SELECT poi_id, order_id, time FROM user_plan_poi ORDER BY order_id, id');
+      return rows.map((row) => ({ poiId: Number(row.poi_id), orderId: Number(row.order_id), time: row.time === null ? null : String(row.time) }));
+    },
+    setPlanActive: async (planId, active) => {
+      const db = await DatabaseProvider.dbProvider.getDatabase();
+      await db.execute('UPDATE plan SET active = ? WHERE id = ?', [active ? 1 : 0, planId]);
+    },
   };
 }

@@ -46,7 +46,7 @@ afterEach(async () => {
 
 const key = (k: string) => document.querySelector<HTMLElement>(`[data-key="${k}"]`);
 const tap = (k: string) => fireEvent.click(key(k)!);
-const stopEntries = () => document.querySelectorAll('[data-key^="preview_plan_item_"][class*="custom-plan-item"]');
+const stopEntries = () => document.querySelectorAll('.plan-preview__stop > .custom-plan-item');
 
 /** The preview over a container holding the plan (its first four stops, 350 m apart). */
 function renderPreview(plan: Plan = published) {
@@ -95,6 +95,20 @@ describe('the plan preview', () => {
     expect(key('preview_plan_item_0_navigate')).toBeNull();
   });
 
+  it('shows the stops of a plan that arrives only after the tap', async () => {
+    const { container } = renderPreview();
+    const loaded = container.state;
+    act(() => container.emit({ ...loaded, customPlan: loaded.customPlan.copyWith({ planPOIs: [] }) }));
+    act(() => {
+      tap('show_plan_button');
+    });
+    await act(() => fakeClock.advance(STOP_INSERT_INTERVAL_MS * 2));
+    expect(stopEntries()).toHaveLength(0);
+    act(() => container.emit(loaded));
+    for (let step = 0; step < 4; step += 1) await act(() => fakeClock.advance(STOP_INSERT_INTERVAL_MS));
+    expect(stopEntries()).toHaveLength(4);
+  });
+
   it('stops inserting once the dialog is gone', async () => {
     renderPreview();
     act(() => {
@@ -136,7 +150,7 @@ describe('the plan preview', () => {
     act(() => {
       tap('show_plan_button');
     });
-    await act(() => fakeClock.advance(STOP_INSERT_INTERVAL_MS * 4));
+    for (let step = 0; step < 4; step += 1) await act(() => fakeClock.advance(STOP_INSERT_INTERVAL_MS));
     act(() => {
       tap('activate_plan_button_bottom');
     });

@@ -49,8 +49,6 @@ export const SCROLL_TO_STOPS_DELAY_MS = 1300;
 /** Delay between two stops appearing. */
 export const STOP_INSERT_INTERVAL_MS = 300;
 
-const wait = (ms: number) => new Promise<void>((resolve) => clock().setTimeout(resolve, ms));
-
 function CheckMark() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
@@ -168,20 +166,20 @@ export function PlanPreview({ container, speed, heldTicketIds, accept, buy, open
 
   const onShowPlan = () => {
     setShowPlan(true);
-    const count = container.state.customPlan.planPOIs.length;
     clock().setTimeout(() => {
       const page = scrollRef.current;
       const list = listRef.current;
       if (mounted.current && page && list?.isConnected) scrollIntoViewLinear(page, list, 1000);
     }, SCROLL_TO_STOPS_DELAY_MS);
-    void (async () => {
-      for (let index = 0; index < count; index += 1) {
-        await wait(STOP_INSERT_INTERVAL_MS);
-        if (!mounted.current) return;
-        setShownCount((shown) => shown + 1);
-      }
-    })();
   };
+
+  // Once asked for, the stops appear one after another; a plan still loading at the tap follows
+  // when it arrives. The timer goes with the dialog.
+  useEffect(() => {
+    if (!showPlan || shownCount >= stops.length) return;
+    const timer = clock().setTimeout(() => setShownCount((count) => count + 1), STOP_INSERT_INTERVAL_MS);
+    return () => clock().clearTimeout(timer);
+  }, [showPlan, shownCount, stops.length]);
 
   const { width } = useElementSize(scrollRef);
   const buttonWidth = Math.max(0, width - 20);

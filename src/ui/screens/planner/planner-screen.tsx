@@ -1,15 +1,21 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { NestedNavItemKey } from '../../../constants/routes';
 import { TicketsScreenParams, TicketsScreenParamsBloc } from '../../../blocs/tickets/tickets-screen-params-bloc';
-import type { POICategory } from '../../../models/category/poi-category';
-import { Plan } from '../../../models/plan/plan';
+import {
+  PlannerBloc,
+  PlannerDeleteShareLinkById,
+  PlannerGenerateShareLink,
+  PlannerInit,
+  PlannerPlanActivated,
+  PlannerSetPoiTime,
+  PlannerUpdateDistances,
+} from '../../../blocs/planner/planner-bloc';
 import type { PlanPOI } from '../../../models/plan/plan-poi';
-import type { PlanShareLink } from '../../../models/plan/plan-share-link';
-import { CategoryRepository } from '../../../repository/category-repository';
-import { PlanRepository } from '../../../repository/plan-repository';
+import { clock } from '../../../platform/clock';
+import { connectivityPort } from '../../../platform/http';
 import { PathService } from '../../../services/common/path/path-service';
 import { RoutingService } from '../../../services/common/navigation/routing-service';
-import { handleUncaughtError } from '../../../main-app';
+import { FirebaseDynamicLinksService } from '../../../services/common/dynamic-links/firebase-dynamic-links-service';
 import { CustomSliverAppBar, SLIVER_BOTTOM_HEIGHT, SLIVER_EXPANDED_HEIGHT, SLIVER_TOOLBAR_HEIGHT } from '../../components/app-bar/custom-sliver-app-bar';
 import { ButtonWidget } from '../../components/buttons/button-widget';
 import { RectangleButton } from '../../components/buttons/rectangle-button';
@@ -18,68 +24,22 @@ import { AutoSizeText } from '../../components/auto-size-text/auto-size-text';
 import { useBlocState } from '../../hooks/use-bloc-state';
 import { useElementSize } from '../../hooks/use-element-size';
 import { useTextsVersion, useTranslate } from '../../hooks/use-translate';
+import { useVisibleFraction } from '../../hooks/use-visible-fraction';
 import { useAppContainers } from '../../with-bloc';
 import type { ScreenProps } from '../../navigation/screen-registry';
 import { CustomPlanListItem, PlanListItem } from './plan-list-items';
-import { PlannerModalHost } from './planner-modal';
+import { activatePlan, type ActivationHost } from './plan-activation';
+import { PlanPreview } from './plan-preview';
+import { askAppendOrReplace, pickVisitTime, showPlannerTickets, showPlanSuccess } from './planner-dialogs';
+import { PlannerModalHost, showPlannerModal } from './planner-modal';
 import { PlanShareLinkItem, shareLinkText, showPlanShareLink } from './plan-share-link';
-import { FirebaseDynamicLinksService } from '../../../services/common/dynamic-links/firebase-dynamic-links-service';
 import { scrollIntoViewLinear } from './scroll-to-section';
 import './planner.css';
 
-/** What the planner page shows. */
-export interface PlannerView {
-  predefinedPlans: readonly Plan[];
-  customPlan: Plan;
-  categories: ReadonlyMap<number, POICategory>;
-  shareLinks: readonly PlanShareLink[];
-  isGuideMode: boolean;
-  isCalculating: boolean;
-  infoText: string;
-  speed: number;
-}
-
-/** The planner's data: the stored plans, read again whenever the planner container changes. */
-function usePlannerView(): PlannerView & { reload: () => void } {
-  const { plannerBloc, settingsBloc } = useAppContainers();
-  const planner = useBlocState(plannerBloc);
-  const settings = useBlocState(settingsBloc);
-  const version = useTextsVersion();
-  const t = useTranslate();
-  const [data, setData] = useState<Omit<PlannerView, 'isGuideMode' | 'isCalculating' | 'infoText' | 'speed'>>({
-    predefinedPlans: [],
-    customPlan: Plan.empty,
-    categories: new Map(),
-    shareLinks: [],
-  });
-  const [loaded, setLoaded] = useState(false);
-  const [generation, setGeneration] = useState(0);
-  useEffect(() => {
-    let shown = true;
-    const plans = new PlanRepository();
-    void Promise.all([plans.getAllPlans(), plans.getCustomPlan(), new CategoryRepository().getItemsMap(), planner.isGuideMode ? plans.getPlanShareLinks() : Promise.resolve([])])
-      .then(([predefinedPlans, customPlan, categories, shareLinks]) => {
-        if (!shown) return;
-        setData({ predefinedPlans, customPlan, categories, shareLinks });
-        setLoaded(true);
-      })
-      .catch((error: unknown) => handleUncaughtError(error));
-    return () => {
-      shown = false;
-    };
-  }, [planner, version, generation]);
-  const empty = data.customPlan.planPOIs.length === 0;
-  return {
-    ...data,
-    isGuideMode: planner.isGuideMode,
-    isCalculating: !loaded,
-    infoText: loaded && empty ? t('my_plan_placeholder') : '',
-    speed: settings.speed,
-    reload: () => setGeneration((n) => n + 1),
-  };
-}
-
 const PINNED_BAR = SLIVER_TOOLBAR_HEIGHT + SLIVER_BOTTOM_HEIGHT;
+
+/** How long the "connection_error" snack bar of the generate button stays. */
+const CONNECTION_ERROR_MS = 1000;
 
 /** Publishes the tickets tab's parameters and selects the tab. */
 export function handOffToTickets(params: TicketsScreenParams): void {
@@ -90,37 +50,139 @@ export function handOffToTickets(params: TicketsScreenParams): void {
 /** The planner tab's first screen: the own plan, the published plans and the share links. */
 export function PlannerScreen(_props: ScreenProps) {
   const t = useTranslate();
-  const view = usePlannerView();
+  const textsVersion = useTextsVersion();
+  const { plannerBloc, settingsBloc, poiRepo } = useAppContainers();
+  const state = useBlocState(plannerBloc);
+  const speed = useBlocState(settingsBloc).speed;
   const pageRef = useRef<HTMLDivElement>(null);
   const customRef = useRef<HTMLDivElement>(null);
   const predefinedRef = useRef<HTMLDivElement>(null);
+  const shareRef = useRef<HTMLDivElement>(null);
+  const shown = useRef(false);
+  const visible = useRef(false);
+  const dialogOpen = useRef(false);
   const { width } = useElementSize(pageRef);
-  const stops = view.customPlan.planPOIs;
+  const stops = state.customPlan.planPOIs;
   const hasStops = stops.length > 0;
-  const [, setPathReady] = useState(PathService.instance.isInitialized);
 
+  useVisibleFraction(pageRef, (fraction) => {
+    visible.current = fraction === 1;
+  });
+
+  // Created once with the tab stacks: read the plans once; the path graph's readiness and reloaded
+  // texts recompute the legs and the duration line.
   useEffect(() => {
-    const subscription = PathService.instance.isReady.subscribe((ready) => setPathReady(ready));
-    return () => subscription.unsubscribe();
-  }, []);
+    shown.current = true;
+    void plannerBloc.add(new PlannerInit());
+    const subscription = PathService.instance.isReady.subscribe((ready) => {
+      if (ready && shown.current) void plannerBloc.add(new PlannerUpdateDistances());
+    });
+    return () => {
+      shown.current = false;
+      subscription.unsubscribe();
+    };
+  }, [plannerBloc]);
+  const firstTexts = useRef(textsVersion);
+  useEffect(() => {
+    if (textsVersion !== firstTexts.current) void plannerBloc.add(new PlannerUpdateDistances());
+  }, [plannerBloc, textsVersion]);
 
-  const scrollTo = useCallback((target: HTMLElement | null) => {
+  /** Brings the section into view (1 s), and again 700 ms later (300 ms) after layout changes. */
+  const scrollTo = useCallback((target: RefObject<HTMLElement | null>) => {
     const page = pageRef.current;
-    if (!page || !target) return;
-    scrollIntoViewLinear(page, target, 1000, PINNED_BAR);
-    window.setTimeout(() => {
-      if (target.isConnected) scrollIntoViewLinear(page, target, 300, PINNED_BAR);
+    if (!page || !target.current) return;
+    scrollIntoViewLinear(page, target.current, 1000, PINNED_BAR);
+    clock().setTimeout(() => {
+      if (shown.current && target.current?.isConnected) scrollIntoViewLinear(page, target.current, 300, PINNED_BAR);
     }, 700);
   }, []);
 
   const showOnMap = (poiIds: readonly number[]) => RoutingService.instance.navigateToPOIs(poiIds);
-  const buyTicket = (poiId: number) => handOffToTickets(TicketsScreenParams.forPOIs([poiId]));
-  const openMyTickets = () => handOffToTickets(TicketsScreenParams.userTickets());
+  const buyTicket = useCallback((poiId: number) => handOffToTickets(TicketsScreenParams.forPOIs([poiId])), []);
+  const openMyTickets = useCallback(() => handOffToTickets(TicketsScreenParams.userTickets()), []);
   const openEditor = () => {
     if (!PathService.instance.isInitialized) return;
     void RoutingService.instance.navigateByUrl('/addplan');
   };
-  const showPreview = (_planId: number) => undefined;
+
+  const host = useMemo<ActivationHost>(
+    () => ({
+      state: () => {
+        const now = plannerBloc.state;
+        return {
+          stopCount: now.customPlan.planPOIs.length,
+          isSharedPlan: now.isSharedPlan,
+          isPlanUpdated: now.isPlanUpdated,
+          userNeedTicketsCounter: now.userNeedTicketsCounter,
+        };
+      },
+      ask: askAppendOrReplace,
+      activate: (planId, appendOnly) => {
+        const event = new PlannerPlanActivated(planId, appendOnly);
+        void plannerBloc.add(event);
+        return event.result;
+      },
+      isShown: () => shown.current,
+      isVisible: () => visible.current,
+      get dialogOpen() {
+        return dialogOpen.current;
+      },
+      set dialogOpen(value: boolean) {
+        dialogOpen.current = value;
+      },
+      scrollToOwnPlan: () => scrollTo(customRef),
+      showSuccess: (messageKey) => showPlanSuccess(t(messageKey)),
+      showTickets: (amount, onClose) =>
+        showPlannerTickets({
+          amount,
+          onClose,
+          buy: () => {
+            const poiIds = plannerBloc.state.customPlan.planPOIs.filter((stop) => stop.poiTicketIds.length > 0).map((stop) => stop.poiId);
+            handOffToTickets(TicketsScreenParams.forPOIs(poiIds));
+          },
+        }),
+      wait: (ms) => new Promise<void>((resolve) => clock().setTimeout(resolve, ms)),
+    }),
+    [plannerBloc, scrollTo, t],
+  );
+
+  /** The preview of a published plan, on a planner container of its own that stores nothing. */
+  const showPreview = (planId: number) => {
+    const container = PlannerBloc.forPreview(poiRepo, planId);
+    void showPlannerModal<void>(
+      (close) => (
+        <PlanPreview
+          container={container}
+          speed={settingsBloc}
+          heldTicketIds={plannerBloc.state.userTicketIds}
+          accept={(id) => void activatePlan(host, id)}
+          buy={buyTicket}
+          openMyTickets={openMyTickets}
+          close={() => close()}
+        />
+      ),
+      { dataKey: 'planner_preview_popup', dismissible: true, className: 'planner-modal--preview' },
+    ).then(() => container.close());
+  };
+
+  const editTime = async (stop: PlanPOI) => {
+    const from = stop.time ?? clock().now();
+    const time = await pickVisitTime({ hour: from.getHours(), minute: from.getMinutes() });
+    if (time && shown.current) void plannerBloc.add(new PlannerSetPoiTime(stop.poiId, time));
+  };
+  const removeTime = (poiId: number) => void plannerBloc.add(new PlannerSetPoiTime(poiId));
+
+  const generateShareLink = async () => {
+    const connections = await connectivityPort.get().checkConnectivity();
+    if (!shown.current) return;
+    if (connections.every((kind) => kind === 'none')) {
+      RoutingService.instance.showSnackBar({ text: t('connection_error'), durationMs: CONNECTION_ERROR_MS });
+      return;
+    }
+    void plannerBloc.add(new PlannerGenerateShareLink());
+    scrollTo(shareRef);
+  };
+
   const buttonSize = Math.max(0, width / 3 - 20);
 
   return (
@@ -137,7 +199,7 @@ export function PlannerScreen(_props: ScreenProps) {
               iconHeight={40}
               width={buttonSize}
               height={Math.min(buttonSize, height)}
-              onTap={hasStops ? () => scrollTo(customRef.current) : undefined}
+              onTap={hasStops ? () => scrollTo(customRef) : undefined}
             />
             <RectangleButton
               keyText="add_to_plan"
@@ -159,7 +221,7 @@ export function PlannerScreen(_props: ScreenProps) {
               iconHeight={40}
               width={buttonSize}
               height={Math.min(buttonSize, height)}
-              onTap={() => scrollTo(predefinedRef.current)}
+              onTap={() => scrollTo(predefinedRef)}
             />
           </div>
         )}
@@ -167,12 +229,12 @@ export function PlannerScreen(_props: ScreenProps) {
       <div className="planner-screen__section" data-key="custom_plan_list" ref={customRef}>
         <TextWithDivider title={t('my_plan_label')} />
         <div className="planner-screen__info" data-key="custom_plan_info">
-          {view.customPlan.planPOIs.length === 0 && view.infoText !== '' ? (
-            <div className="planner-screen__placeholder">{view.infoText}</div>
-          ) : view.isCalculating ? (
-            <div className="shimmer-bar" style={{ width: width / 3, height: 20 }} />
+          {state.totalDistance === undefined && state.infoText !== '' ? (
+            <div className="planner-screen__placeholder">{state.infoText}</div>
+          ) : state.isCalculating ? (
+            <div className="shimmer-bar" style={{ width: width / 3, height: 20 }} data-key="custom_plan_info_loading" />
           ) : (
-            <AutoSizeText text={view.infoText} maxLines={1} minFontSize={6} textAlign="center" />
+            <AutoSizeText text={state.infoText} maxLines={1} minFontSize={6} textAlign="center" />
           )}
         </div>
       </div>
@@ -184,52 +246,63 @@ export function PlannerScreen(_props: ScreenProps) {
             first={index === 0}
             last={index === stops.length - 1}
             stop={stop}
-            category={view.categories.get(stop.poi.categoryId)}
-            heldTicket={false}
+            category={state.categories.get(stop.poi.categoryId)}
+            heldTicket={stop.poiTicketIds.some((id) => state.userTicketIds.includes(id))}
             needsTicket={stop.poiTicketIds.length > 0}
             navigate={(poiId) => showOnMap([poiId])}
             buy={buyTicket}
             openMyTickets={openMyTickets}
             distanceToNext={stop.distanceToNext}
-            speed={view.speed}
+            speed={speed}
             poiInfoButton={false}
-            isGuideMode={view.isGuideMode}
-            calculating={view.isCalculating}
+            isGuideMode={state.isGuideMode}
+            editTime={(chosen) => void editTime(chosen)}
+            removeTime={removeTime}
+            calculating={state.isCalculating}
           />
         ))}
       </div>
       {hasStops && (
         <div className="planner-screen__wide-button">
-          <ButtonWidget dataKey="show_plan_on_map_button" label={t('show_plan_on_map_button')} width={width - 20} height={50} onTap={() => showOnMap(stops.map((stop) => stop.poiId))} />
+          <ButtonWidget
+            dataKey="show_plan_on_map_button"
+            label={t('show_plan_on_map_button')}
+            width={width - 20}
+            height={50}
+            onTap={() => showOnMap(state.customPlan.planPOIs.map((stop) => stop.poiId))}
+          />
+        </div>
+      )}
+      {hasStops && state.isGuideMode && (
+        <div className="planner-screen__generate">
+          <ButtonWidget dataKey="generate_plan_link_button" label={t('generate_plan_link_button')} width={width - 20} height={40} onTap={() => void generateShareLink()} />
         </div>
       )}
       <div className="planner-screen__section planner-screen__section--spaced" data-key="predefined_plan_list" ref={predefinedRef}>
         <TextWithDivider title={t('predefined_plan_label')} />
       </div>
-      {view.predefinedPlans.map((plan, index) => (
+      {state.predefinedPlans.map((plan, index) => (
         <PlanListItem key={plan.id} keyText={`predefined_plan_item_${index}`} plan={plan} showPreview={showPreview} />
       ))}
-      {view.shareLinks.length > 0 && (
-        <div className="planner-screen__section planner-screen__section--spaced" data-key="plan_share_list">
+      {state.shareLinks.length > 0 && (
+        <div className="planner-screen__section planner-screen__section--spaced" data-key="plan_share_list" ref={shareRef}>
           <TextWithDivider title={t('plan_share_list_label')} />
         </div>
       )}
-      {view.shareLinks.map((link) => (
+      {state.shareLinks.map((link) => (
         <PlanShareLinkItem
           key={link.id}
           link={link}
-          open={(shown) =>
-            void showPlanShareLink(shown, {
-              open: (chosen) => {
-                void FirebaseDynamicLinksService.instance.openDynamicLinkByUrl(chosen.url).then(() => {
-                  scrollTo(customRef.current);
-                  view.reload();
+          open={(chosen) =>
+            void showPlanShareLink(chosen, {
+              open: (opened) => {
+                void FirebaseDynamicLinksService.instance.openDynamicLinkByUrl(opened.url).then(() => {
+                  scrollTo(customRef);
+                  void plannerBloc.add(new PlannerUpdateDistances());
                 });
               },
               share: shareLinkText,
-              remove: (chosen) => {
-                void new PlanRepository().deletePlanShareLink(chosen.id).then(view.reload);
-              },
+              remove: (removed) => void plannerBloc.add(new PlannerDeleteShareLinkById(removed.id)),
             })
           }
         />
