@@ -121,6 +121,16 @@ describe('the process-wide values', () => {
     expect(RoutingService.instance.targets.plannerGuideMode.read()).toBe(true);
   });
 
+  it('a guide link with stops reaches the planner as a shared plan, not stored', async () => {
+    new AppContainers();
+    await RoutingService.instance.navigateByUrl('/guide/12time=11:00/15');
+    await vi.waitFor(() => expect(plannerBloc().state.isSharedPlan).toBe(true));
+    expect(plannerBloc().state.customPlanPOIIds).toEqual([12, 15]);
+    expect(plannerBloc().state.customPlan.planPOIs[0].poiTime).toBe('11:00');
+    expect(await database.db.query('SELECT * FROM user_plan_poi')).toEqual([]);
+    expect(RoutingService.instance.navigator.state.selectedKey).toBe('planner');
+  });
+
   it('a guide link at a fresh start reaches the planner: the containers exist before the first link', async () => {
     new AppContainers();
     await RoutingService.instance.navigateByUrl('/guide/activate');

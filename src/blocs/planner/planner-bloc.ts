@@ -14,7 +14,7 @@ import { TicketRepository } from '../../repository/ticket-repository';
 import { LocalNotificationsService } from '../../services/common/notifications/local-notifications-service';
 import { CommonHelper } from '../../services/helpers/common-helper';
 import { PLAN_REMINDER_TAG, schedulePlanReminders, type ReminderScheduler } from '../../services/helpers/plan-reminders';
-import { expectedDistanceAndTime, PlannerHelper, prepareGuideShareUrl } from '../../services/helpers/planner-helper';
+import { expectedDistanceAndTime, PlannerHelper } from '../../services/helpers/planner-helper';
 import { Bloc, type Emit } from '../../shared/bloc';
 import { devLog } from '../../shared/dev-log';
 import { getPreference, setPreference } from '../../shared/preferences/app-preferences';
@@ -279,7 +279,7 @@ export class PlannerBloc extends Bloc<PlannerEvent, PlannerState> {
 
   private async generateShareLink(emit: Emit<PlannerState>): Promise<void> {
     if (this.isPreview) return;
-    const url = await prepareGuideShareUrl(this.state.customPlan);
+    const url = await this.helper.prepareGuideShareUrl(this.state.customPlan);
     if (!url) return;
     const title = shareLinkTitle(clock().now());
     const id = await this.planRepository.savePlanShareLink(new PlanShareLink(0, title, url));

@@ -97,6 +97,11 @@ export class PlannerHelper {
     return expectedDistanceAndTime(plan, speed);
   }
 
+  /** The short link of the plan's guide URL, or none when the link service fails. */
+  prepareGuideShareUrl(plan: Plan): Promise<string | undefined> {
+    return prepareGuideShareUrl(plan);
+  }
+
   /** The text of one leg: "350 m away / 4 min walk"; empty for exactly 0 m. */
   prepareDistanceAndTime(metres: number, speed: number): string {
     if (metres === 0) return '';
