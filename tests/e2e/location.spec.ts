@@ -50,7 +50,10 @@ test.describe('the visitor position in Chromium', () => {
     await page.clock.fastForward('00:31');
     await context.setGeolocation(CITY);
     await expect.poll(geofenceEvents).toBe(2);
-    expect((await engine(page)).presence).toMatchObject({ inTarrow: false, inTarrowTopLeft: false, wasInTarrow: true, inVelmar: true });
+    // A position that arrives late may briefly re-enter the zone; the statuses settle outside.
+    await expect
+      .poll(async () => (await engine(page)).presence)
+      .toMatchObject({ inTarrow: false, inTarrowTopLeft: false, wasInTarrow: true, inVelmar: true });
     expect(errors).toEqual([]);
   });
 });

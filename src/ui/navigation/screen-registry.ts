@@ -76,6 +76,21 @@ export function preloadLazyScreens(): Promise<unknown> {
   return Promise.allSettled([...lazyScreens].map((screen) => screen.preload()));
 }
 
+let preloadScheduled = false;
+
+/**
+ * Loads the lazily registered screens' code once the page is next idle (at most a few seconds
+ * later), so that a later tab opens without waiting for its code. Only the first call of a page
+ * schedules it.
+ */
+export function preloadLazyScreensWhenIdle(): void {
+  if (preloadScheduled) return;
+  preloadScheduled = true;
+  const preload = () => void preloadLazyScreens();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 5000 });
+  else setTimeout(preload, 1000);
+}
+
 /** The screen of a route: the override, else the registered one, else undefined. */
 export function registeredScreen(screen: RouteType, overrides?: ScreenRegistry): ScreenComponent | undefined {
   return overrides?.[screen] ?? registered[screen];
@@ -85,4 +100,5 @@ export function registeredScreen(screen: RouteType, overrides?: ScreenRegistry):
 export function clearRegisteredScreens(): void {
   for (const key of Object.keys(registered)) delete registered[key as RouteType];
   lazyScreens.clear();
+  preloadScheduled = false;
 }

@@ -1,9 +1,12 @@
-import { registerScreens } from '../navigation/screen-registry';
-import { provideMapOverlays } from './map/map-overlays';
-import { MapScreen } from './map/map-screen';
+import { registerLazyScreens } from '../navigation/screen-registry';
 
-/** The map tab's screen and its overlays. */
+/** The map tab's screen and its overlays, whose code loads when the map is first shown. */
 export function registerMapScreens(): void {
-  registerScreens({ map: MapScreen });
-  provideMapOverlays();
+  registerLazyScreens({
+    map: () =>
+      Promise.all([import('./map/map-screen'), import('./map/map-overlays')]).then(([screen, overlays]) => {
+        overlays.provideMapOverlays();
+        return screen.MapScreen;
+      }),
+  });
 }

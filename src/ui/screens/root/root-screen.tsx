@@ -14,7 +14,7 @@ import { LocalSvgImage } from '../../components/local-image/local-svg-image';
 import { useBlocState } from '../../hooks/use-bloc-state';
 import { useTranslate } from '../../hooks/use-translate';
 import { TabNavigator } from '../../navigation/tab-navigator';
-import type { ScreenRegistry } from '../../navigation/screen-registry';
+import { preloadLazyScreensWhenIdle, type ScreenRegistry } from '../../navigation/screen-registry';
 import { EndDrawer } from './end-drawer';
 import { TabBar, type TabBarEntry } from './tab-bar';
 
@@ -79,6 +79,11 @@ export function RootScreen({ screens }: RootScreenProps) {
   void AppBarBloc.instance;
 
   const entries = useMemo(() => tabBarEntries(t), [t]);
+  // Once the first screen is up, the code of the other screens loads while the page is idle.
+  const firstScreenShown = navigation.selectedKey !== NestedNavItemKey.loading;
+  useEffect(() => {
+    if (firstScreenShown) preloadLazyScreensWhenIdle();
+  }, [firstScreenShown]);
   return (
     <div className="root-screen" data-key="root_screen">
       <AppBarWidget />
