@@ -115,6 +115,8 @@ test.describe('taking published plans over', () => {
 
     // A preview shows its stops one after another and leaves the stored plan alone.
     await byKey(page, 'predefined_plan_item_2').click();
+    await expect(byKey(page, 'plan_preview_carousel')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/planner-preview-top-${testInfo.project.name}-en-GB.png` });
     await byKey(page, 'show_plan_button').click();
     await expect(byKey(page, 'preview_plan_item_3')).toBeVisible();
     await expect(byKey(page, 'plan_preview_duration').first()).toBeVisible();
@@ -143,6 +145,8 @@ test.describe('taking published plans over', () => {
     await acceptFromPreview(page, 1);
     await page.screenshot({ path: `${SHOTS}/planner-question-${testInfo.project.name}-en-GB.png` });
     await byKey(page, 'planner_append_button').click();
+    await expect(byKey(page, 'plan_success_dialog')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/planner-success-${testInfo.project.name}-en-GB.png` });
     await closeSuccessExpectOffer(page, 2);
     await page.screenshot({ path: `${SHOTS}/planner-tickets-offer-${testInfo.project.name}-en-GB.png` });
     await expect.poll(() => storedPlan(page)).toEqual([...PLAN_1, ...PLAN_2.filter((id) => !PLAN_1.includes(id))]);
@@ -203,6 +207,7 @@ test.describe('guide mode on the own plan', () => {
     await byKey(page, 'time_picker_ok').click();
     await expect(byKey(page, `${stop}_time`)).toContainText('14:35');
     await expect(byKey(page, `${stop}_add_time`)).toContainText('ÄNDERN');
+    await page.screenshot({ path: `${SHOTS}/planner-guide-time-${testInfo.project.name}-de-DE.png` });
     // Opened again, the picker starts at the stop's time; cancelling keeps it.
     await byKey(page, `${stop}_add_time`).click();
     await expect(byKey(page, 'time_picker_hour')).toHaveText('14');
@@ -223,6 +228,7 @@ test.describe('guide mode on the own plan', () => {
     await expect(item).toContainText('Plan Link ');
     const url = (await item.locator('.plan-share-link-item__url').textContent()) ?? '';
     expect(url).toMatch(/\/guide\/1\/3time=14:35\/4\//);
+    await page.screenshot({ path: `${SHOTS}/planner-guide-links-${testInfo.project.name}-de-DE.png` });
     await item.click();
     const qr = byKey(page, 'plan_share_qr');
     await expect(qr).toBeVisible();

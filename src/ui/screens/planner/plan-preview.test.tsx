@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NestedNavItemKey } from '../../../constants/routes';
 import { DatabaseProvider } from '../../../database/database-provider';
 import { AppLocalizationsDelegate } from '../../../i18n/app-localizations-delegate';
-import type { Plan } from '../../../models/plan/plan';
+import { Plan } from '../../../models/plan/plan';
 import { clockPort, FakeClock } from '../../../platform/clock';
 import { PlanRepository } from '../../../repository/plan-repository';
 import { RoutingService } from '../../../services/common/navigation/routing-service';
@@ -61,7 +61,7 @@ function renderPreview(plan: Plan = published) {
   const order: string[] = [];
   actions.close.mockImplementation(() => order.push('close'));
   actions.accept.mockImplementation((id: number) => order.push(`accept ${id}`));
-  render(<PlanPreview container={container} speed={new Cubit({ speed: 4 })} heldTicketIds={[]} {...actions} />);
+  render(<PlanPreview planId={plan.id} container={container} speed={new Cubit({ speed: 4 })} heldTicketIds={[]} {...actions} />);
   return { container, actions, order };
 }
 
@@ -133,6 +133,15 @@ describe('the plan preview', () => {
       const video = document.querySelector('video')!;
       expect([video.loop, video.autoplay, video.controls]).toEqual([true, true, false]);
     }
+  });
+
+  it('accepts the plan it was opened for while its container is still loading it', () => {
+    const { container, order } = renderPreview();
+    act(() => container.emit({ ...container.state, customPlan: Plan.empty }));
+    act(() => {
+      tap('accept_plan_button');
+    });
+    expect(order).toEqual(['close', 'accept 1']);
   });
 
   it('closes on every action that leaves it; accept gets the plan id after the dialog has closed', async () => {

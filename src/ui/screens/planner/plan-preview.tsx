@@ -31,6 +31,8 @@ export interface PlanPreviewSource {
 }
 
 export interface PlanPreviewProps {
+  /** The previewed plan (also while its container is still loading it). */
+  planId: number;
   /** The preview's own planner container, holding the previewed plan as its own plan. */
   container: StateSource<PlanPreviewSource>;
   /** The walking-speed setting, for the legs of the stop entries. */
@@ -122,7 +124,7 @@ function DurationLine({ calculating, text }: { calculating: boolean; text: strin
  * request, its stops one after another with the legs and the expected duration. Every action that
  * leaves the preview closes it.
  */
-export function PlanPreview({ container, speed, heldTicketIds, accept, buy, openMyTickets, close }: PlanPreviewProps) {
+export function PlanPreview({ planId, container, speed, heldTicketIds, accept, buy, openMyTickets, close }: PlanPreviewProps) {
   const t = useTranslate();
   const context = useViewContext();
   const state = useBlocState(container);
@@ -143,7 +145,6 @@ export function PlanPreview({ container, speed, heldTicketIds, accept, buy, open
   }, []);
 
   const onAccept = () => {
-    const planId = container.state.customPlan.id;
     close();
     accept(planId);
   };

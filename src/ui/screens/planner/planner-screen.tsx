@@ -152,6 +152,7 @@ export function PlannerScreen(_props: ScreenProps) {
     void showPlannerModal<void>(
       (close) => (
         <PlanPreview
+          planId={planId}
           container={container}
           speed={settingsBloc}
           heldTicketIds={plannerBloc.state.userTicketIds}
