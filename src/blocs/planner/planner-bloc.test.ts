@@ -377,6 +377,7 @@ describe('PlannerBloc guide mode and share links', () => {
     await bloc.add(new PlannerGuideModeSet(false));
     expect([bloc.state.isGuideMode, bloc.state.shareLinks]).toEqual([false, []]);
     expect(await new PlanRepository().getPlanShareLinks()).toHaveLength(2);
+    expect(reminders.calls).toEqual([]);
     await bloc.add(new PlannerGuideModeSet(true));
     expect(bloc.state.shareLinks.map((link) => link.id)).toEqual([links[1].id, links[0].id]);
 
