@@ -19,6 +19,16 @@ export class StatusDAO {
   }
 
   /**
+   * `updateItem` for several statuses in one write transaction: each status into the row of its
+   * key, a key without a row left alone. A failing write rolls all of them back.
+   */
+  async updateEach(statuses: readonly Status[]): Promise<void> {
+    if (statuses.length === 0) return;
+    const db = await this.provider.getDatabase();
+    await db.batch(statuses.map((status) => updateStatement('status', status.toMap(), 'type = ?', [status.type])));
+  }
+
+  /**
    * Writes every status back in one transaction; a status whose key has no row (or a failing
    * write) rolls all of them back and fails with the error.
    */

@@ -8,6 +8,7 @@ import { TicketBarcode } from '../models/user-ticket/ticket-barcode';
 import { UserTicket } from '../models/user-ticket/user-ticket';
 import { TicketNotFoundError, type TicketDAO } from './ticket-dao';
 import { carryRows, type CarriedRows, type CarryOptions } from '../database/carry-rows';
+import { childRowsByParent } from '../database/content-query';
 
 /** The visitor's tickets (table `user_ticket`), each read with its catalogue ticket and codes. */
 export class UserTicketDAO {
@@ -20,19 +21,24 @@ export class UserTicketDAO {
    */
   async getUserTickets(ticketDAO: TicketDAO): Promise<UserTicket[]> {
     const db = await this.provider.getDatabase();
-    const rows = await db.query('SELECT * FROM user_ticket ORDER BY time_entry');
-    const tickets: UserTicket[] = [];
-    for (const row of rows) {
-      const userTicket = UserTicket.fromMap(row);
-      try {
-        tickets.push(await this.populateDetails(db, userTicket, ticketDAO));
-      } catch (error) {
-        if (!(error instanceof TicketNotFoundError)) throw error;
+    const userTickets = (await db.query('SELECT * FROM user_ticket ORDER BY time_entry')).map((row) => UserTicket.fromMap(row));
+    if (userTickets.length === 0) return [];
+    const catalogue = await ticketDAO.getTicketsByIds(userTickets.map((userTicket) => userTicket.ticketId));
+    const codes = await childRowsByParent(
+      db,
+      'ticket_barcode',
+      'user_ticket_id',
+      userTickets.map((userTicket) => userTicket.id),
+    );
+    return userTickets.map((userTicket) => {
+      let ticket = catalogue.get(userTicket.ticketId);
+      if (!ticket) {
         devLog(`Visitor ticket ${userTicket.id}: catalogue ticket ${userTicket.ticketId} is missing or inactive`);
-        tickets.push(userTicket.copyWith({ ticket: Ticket.empty, barcodeItems: await this.barcodesOf(db, userTicket.id) }));
+        ticket = Ticket.empty;
       }
-    }
-    return tickets;
+      const barcodeItems = (codes.get(userTicket.id) ?? []).map((row) => TicketBarcode.fromMap(row));
+      return userTicket.copyWith({ ticket, barcodeItems });
+    });
   }
 
   /** The visitor ticket with its catalogue ticket (the active one of its id) and its codes. */

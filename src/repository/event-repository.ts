@@ -39,6 +39,11 @@ export class EventRepository {
     return this.statusDAO.updateItem(status);
   }
 
+  /** Writes the statuses in one transaction (keys without a row are left alone). */
+  setStatuses(statuses: readonly Status[]): Promise<void> {
+    return this.statusDAO.updateEach(statuses);
+  }
+
   getRules(): Promise<Rule[]> {
     return this.ruleDAO.getItems();
   }

@@ -8,6 +8,7 @@ import type { SqlConnection } from '../../../platform/sql';
 import { setDevLogSink } from '../../../shared/dev-log';
 import { resetAllSingletons } from '../../../shared/singleton';
 import { openTestContentDatabase } from '../../../test-support/content-database';
+import { countStatements } from '../../../test-support/statement-count';
 import { EventService } from './event-service';
 import { RuleService } from './rule-service';
 
@@ -289,6 +290,35 @@ describe('EventService ticket statuses', () => {
     await addTicket(2, 17, 1 * HOUR, null, true);
     expect(await ticketStatuses()).toMatchObject({ hasTicket: '[17, 6]', hasEntryFor: '[6, 4, 5]', daysTillVisit: 0 });
     expect(printed.some((line) => line.includes('visitor ticket 2 has no catalogue ticket 17'))).toBe(true);
+  });
+});
+
+describe('EventService status writes', () => {
+  it('writes the ticket statuses of a step in one transaction, the locale statuses in another', async () => {
+    await addTicket(1, 6, 2 * HOUR, null, true);
+    const statements = countStatements(db);
+    await EventService.instance.handleDebugEvent();
+    const statusWrites = statements.calls.filter((sql) => /^UPDATE\b.*\bstatus\b/.test(sql));
+    // the weather status is the one write of its own
+    expect(statusWrites).toHaveLength(1);
+    expect(statements.calls.filter((sql) => sql === 'batch')).toHaveLength(1);
+    expect((await status('hasTicket')).string_value).toBe('[6]');
+    statements.reset();
+    await EventService.instance.initLocaleStatuses();
+    expect(statements.calls).toEqual(['batch']);
+  });
+
+  it('still writes the statuses worked out before a failure, and logs it', async () => {
+    await addTicket(1, 6, 2 * HOUR, null, true);
+    await db.execute("UPDATE status SET int_value = 5 WHERE type = 'daysTillVisit'");
+    const store = new MemoryPreferencesStore();
+    store.get = (key) => (key === 'hasChild' ? Promise.reject(new Error('store gone')) : Promise.resolve(null));
+    preferencesPort.set(store);
+    await EventService.instance.handleDebugEvent();
+    expect((await status('hasTicket')).string_value).toBe('[6]');
+    expect((await status('timeTillCastleVisit')).int_value).toBe(99999);
+    expect((await status('daysTillVisit')).int_value).toBe(5);
+    expect(printed.some((line) => line.includes('ticket statuses failed') && line.includes('store gone'))).toBe(true);
   });
 });
 

@@ -183,8 +183,7 @@ export class EventService {
   /** Writes the statuses "country" and "language" from the device's current locale. */
   async initLocaleStatuses(): Promise<void> {
     const locale = currentSystemLocale();
-    await this.setStatus(textStatus('country', locale.countryCode ?? ''));
-    await this.setStatus(textStatus('language', locale.languageCode));
+    await this.eventRepository.setStatuses([textStatus('country', locale.countryCode ?? ''), textStatus('language', locale.languageCode)]);
   }
 
   /** Writes the status's values into the row of its key; never inserts. */
@@ -221,62 +220,75 @@ export class EventService {
   }
 
   /**
-   * The statuses of the visitor's tickets and visited beacons. Any failure is printed and ends
-   * the step (statuses already written stay). A ticket whose catalogue data is gone counts for
+   * The statuses of the visitor's tickets and visited beacons, written together in one
+   * transaction. Any failure is printed and ends the step (the statuses worked out before it are
+   * still written). A ticket whose catalogue data is gone counts for
    * `hasTicket` and `hasChild` and is skipped, with a log line, for the rest.
    */
   private async updateTicketRelatedStatuses(now: Date): Promise<void> {
+    const pending: Status[] = [];
     try {
-      const tickets = (await this.userTicketDAO.getUserTickets(this.ticketDAO)).sort((a, b) => b.id - a.id);
-      const visited = await this.beaconDAO.getAllVisitedBeacons();
-      await this.setStatus(textStatus('hasTicket', listForm(tickets.map((ticket) => ticket.ticketId))));
-      await this.setStatus(textStatus('hasBeaconVisited', listForm(visited.map((record) => record.beaconId))));
-
-      const nowMs = now.getTime();
-      let childFlag = false;
-      let castleTicket = false;
-      let castleVisited = false;
-      let soonestCastle: number | undefined;
-      let soonestVisit: number | undefined;
-      const entryIds: number[] = [];
-      for (const ticket of tickets) {
-        if (ticket.childCount > 0) childFlag = true;
-        if (!hasCatalogueData(ticket)) {
-          devLog(`EventService: visitor ticket ${ticket.id} has no catalogue ticket ${ticket.ticketId}; skipped`);
-          continue;
-        }
-        const entry = ticket.timeSlot.timeEntry;
-        if (!entry) continue;
-        const toEntry = entry.getTime() - nowMs;
-        if (ticket.isTimed && toEntry > 0) {
-          if (soonestVisit === undefined || wholeDays(toEntry) < wholeDays(soonestVisit)) soonestVisit = toEntry;
-        }
-        const poiIds = await this.ticketDAO.getPoiIdsForTicketByTicketId(ticket.ticketId);
-        for (const id of [ticket.ticketId, ...(ticket.ticket?.subTickets ?? []).map((sub) => sub.subTicketId)]) {
-          if (!entryIds.includes(id)) entryIds.push(id);
-        }
-        if (!poiIds.includes(CASTLE_POI_ID)) continue;
-        const till = ticket.timeSlot.timeTill;
-        if (toEntry > 0) {
-          if (soonestCastle === undefined || toEntry < soonestCastle) soonestCastle = toEntry;
-          castleTicket = true;
-        } else if (!till || till.getTime() < nowMs) {
-          if (Math.trunc(-toEntry / HOUR_MS) >= 1) castleVisited = true;
-        } else {
-          castleTicket = true;
-        }
-      }
-
-      await this.setStatus(boolStatus('hasCastleTicket', castleTicket));
-      await this.setStatus(boolStatus('hasVisitedCastle', castleVisited));
-      await this.setStatus(intStatus('timeTillCastleVisit', soonestCastle === undefined ? NONE_VALUE : Math.trunc(soonestCastle / MINUTE_MS)));
-      const hasChildPreference = await getPreference('hasChild');
-      await this.setStatus(boolStatus('hasChild', hasChildPreference ?? childFlag));
-      await this.setStatus(intStatus('daysTillVisit', soonestVisit === undefined ? NONE_VALUE : wholeDays(soonestVisit)));
-      await this.setStatus(textStatus('hasEntryFor', listForm(entryIds)));
+      await this.workOutTicketRelatedStatuses(now, pending);
     } catch (error) {
       devLog(`EventService: ticket statuses failed: ${String(error)}`);
     }
+    try {
+      await this.eventRepository.setStatuses(pending);
+    } catch (error) {
+      devLog(`EventService: ticket statuses failed: ${String(error)}`);
+    }
+  }
+
+  /** Adds the ticket and beacon statuses to `pending`, in the order they are worked out. */
+  private async workOutTicketRelatedStatuses(now: Date, pending: Status[]): Promise<void> {
+    const tickets = (await this.userTicketDAO.getUserTickets(this.ticketDAO)).sort((a, b) => b.id - a.id);
+    const visited = await this.beaconDAO.getAllVisitedBeacons();
+    pending.push(textStatus('hasTicket', listForm(tickets.map((ticket) => ticket.ticketId))));
+    pending.push(textStatus('hasBeaconVisited', listForm(visited.map((record) => record.beaconId))));
+
+    const nowMs = now.getTime();
+    let childFlag = false;
+    let castleTicket = false;
+    let castleVisited = false;
+    let soonestCastle: number | undefined;
+    let soonestVisit: number | undefined;
+    const entryIds: number[] = [];
+    for (const ticket of tickets) {
+      if (ticket.childCount > 0) childFlag = true;
+      if (!hasCatalogueData(ticket)) {
+        devLog(`EventService: visitor ticket ${ticket.id} has no catalogue ticket ${ticket.ticketId}; skipped`);
+        continue;
+      }
+      const entry = ticket.timeSlot.timeEntry;
+      if (!entry) continue;
+      const toEntry = entry.getTime() - nowMs;
+      if (ticket.isTimed && toEntry > 0) {
+        if (soonestVisit === undefined || wholeDays(toEntry) < wholeDays(soonestVisit)) soonestVisit = toEntry;
+      }
+      // The catalogue ticket came with its POI links.
+      const poiIds = ticket.ticket?.poiIds ?? [];
+      for (const id of [ticket.ticketId, ...(ticket.ticket?.subTickets ?? []).map((sub) => sub.subTicketId)]) {
+        if (!entryIds.includes(id)) entryIds.push(id);
+      }
+      if (!poiIds.includes(CASTLE_POI_ID)) continue;
+      const till = ticket.timeSlot.timeTill;
+      if (toEntry > 0) {
+        if (soonestCastle === undefined || toEntry < soonestCastle) soonestCastle = toEntry;
+        castleTicket = true;
+      } else if (!till || till.getTime() < nowMs) {
+        if (Math.trunc(-toEntry / HOUR_MS) >= 1) castleVisited = true;
+      } else {
+        castleTicket = true;
+      }
+    }
+
+    pending.push(boolStatus('hasCastleTicket', castleTicket));
+    pending.push(boolStatus('hasVisitedCastle', castleVisited));
+    pending.push(intStatus('timeTillCastleVisit', soonestCastle === undefined ? NONE_VALUE : Math.trunc(soonestCastle / MINUTE_MS)));
+    const hasChildPreference = await getPreference('hasChild');
+    pending.push(boolStatus('hasChild', hasChildPreference ?? childFlag));
+    pending.push(intStatus('daysTillVisit', soonestVisit === undefined ? NONE_VALUE : wholeDays(soonestVisit)));
+    pending.push(textStatus('hasEntryFor', listForm(entryIds)));
   }
 
   /** `weather`: the condition of the first forecast row later than now, or the empty text. */
