@@ -25,7 +25,10 @@ import { MemoryPush, pushPort } from '../platform/push';
 import { barcodeScannerPort, ScriptedBarcodeScanner } from '../platform/barcode-scanner';
 import { ticketServerTimeouts } from '../services/helpers/ticket-helper';
 import { LocationStreamController } from '../services/common/location/location-stream-controller';
+import { Plan } from '../models/plan/plan';
+import { PlanPOI } from '../models/plan/plan-poi';
 import { PlanShareLink } from '../models/plan/plan-share-link';
+import { POI } from '../models/poi/poi';
 import { PlanRepository } from '../repository/plan-repository';
 import { RoutingService } from '../services/common/navigation/routing-service';
 import { LocalNotificationsService } from '../services/common/notifications/local-notifications-service';
@@ -55,6 +58,8 @@ export interface DevHooks {
   readonly userPlanPOIs: () => Promise<{ poiId: number; orderId: number; time: string | null }[]>;
   /** Publishes or withdraws a published plan in the content database (as a content update does). */
   readonly setPlanActive: (planId: number, active: boolean) => Promise<void>;
+  /** Replaces the visitor's stored plan by stops of these POIs, in this order (read on the next start). */
+  readonly saveCustomPlan: (poiIds: readonly number[]) => Promise<void>;
 }
 
 declare global {
@@ -124,5 +129,11 @@ export function installDevTools(): void {
       const db = await DatabaseProvider.dbProvider.getDatabase();
       await db.execute('UPDATE plan SET active = ? WHERE id = ?', [active ? 1 : 0, planId]);
     },
+    saveCustomPlan: (poiIds) =>
+      new PlanRepository().updateCustomPlan(
+        Plan.empty.copyWith({
+          planPOIs: poiIds.map((poiId, orderId) => new PlanPOI({ id: 0, planId: 0, poiId, orderId, distanceToNext: 0, poi: POI.empty, poiTicketIds: [] })),
+        }),
+      ),
   };
 }

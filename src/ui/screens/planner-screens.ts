@@ -9,6 +9,8 @@ import { AddToPlanDialog } from './poi/add-to-plan-dialog';
 export function registerPlannerScreens(): void {
   registerLazyScreens({
     planner: () => import('./planner/planner-screen').then((m) => m.PlannerScreen),
+    addPlan: () => import('./add-plan/add-plan-screen').then((m) => m.AddPlanScreen),
+    planItemsOrder: () => import('./plan-items-order/plan-items-order').then((m) => m.PlanItemsOrder),
   });
   provideTicketAddToPlan((ticket) => {
     void plannerBloc().add(new PlannerAddPOIsByTicketId(ticket.id));

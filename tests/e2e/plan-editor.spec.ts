@@ -1,0 +1,131 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const SHOTS = 'test-results/screenshots';
+
+const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+const libraryItems = (page: Page) => page.locator('[data-key="library_list"] [data-key^="library_list_item_"]:not([aria-hidden])');
+const addedItems = (page: Page) => page.locator('[data-key="added_list"] [data-key^="added_list_item_"]:not([aria-hidden])');
+
+/** A returning visitor without content updates; with `stops`, a stored own plan of those POIs. */
+async function start(page: Page, stops: readonly number[] = []): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.isOnBoarding', 'false');
+    localStorage.setItem('CapacitorStorage.showPermissionExplanation', 'false');
+    localStorage.setItem('CapacitorStorage.isTesting', 'true');
+  });
+  await page.goto('/');
+  await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'tips', { timeout: 30_000 });
+  if (stops.length > 0) {
+    await page.evaluate((ids) => window.tarrowDev!.saveCustomPlan(ids), stops);
+    await page.reload();
+    await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'tips', { timeout: 30_000 });
+  }
+  await byKey(page, 'navigation_planner').click();
+  await expect(byKey(page, 'predefined_plan_item_0')).toBeVisible();
+  return errors;
+}
+
+/** Opens the add-plan screen from the planner (its button works once the path graph is ready). */
+async function openEditor(page: Page): Promise<Locator> {
+  const screen = page.locator('[data-route="/addplan"]');
+  await expect(async () => {
+    await byKey(page, 'add_to_plan').click();
+    await expect(screen).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(libraryItems(page).first()).toBeVisible();
+  return screen;
+}
+
+async function poiName(item: Locator): Promise<string> {
+  return (await item.locator('.list-item__name .auto-size-text__text').innerText()).trim();
+}
+
+for (const locale of ['en-GB', 'de-DE']) {
+  test.describe(`the plan editor (${locale})`, () => {
+    test.use({ locale });
+
+    test('three library taps fill the plan; reorder by dragging the third stop to the top, save, and the order survives a reload', async ({ page }) => {
+      const errors = await start(page);
+      await openEditor(page);
+      const save = byKey(page, 'save_plan_button');
+      await expect(save).toBeDisabled();
+
+      const names: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        const item = libraryItems(page).first();
+        const key = (await item.getAttribute('data-key'))!;
+        names.push(await poiName(item));
+        await item.click();
+        const id = key.replace('library_list_item_', '');
+        await expect(byKey(page, `added_list_item_${id}`)).toHaveCount(1);
+        await expect(page.locator(`[data-key="library_list_item_${id}"]`)).toHaveCount(0);
+        // Taps count again once the column's move has finished.
+        await expect(page.locator('[data-key="library_list"] .column-list__scroll--absorbing')).toHaveCount(0);
+      }
+      await expect(addedItems(page)).toHaveCount(3);
+      await expect(save).toBeEnabled();
+      await expect(byKey(page, 'expected_time')).toContainText(locale === 'en-GB' ? 'EXPECTED TIME' : 'VORAUSSICHTLICHE DAUER');
+      await page.screenshot({ path: `${SHOTS}/add-plan-${locale}.png` });
+      await byKey(page, 'planner_columns').evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+      await expect(byKey(page, 'app_bar')).toContainText(locale === 'en-GB' ? 'Edit plan' : 'Plan bearbeiten', { ignoreCase: true });
+      await page.screenshot({ path: `${SHOTS}/add-plan-selected-${locale}.png` });
+
+      await save.click();
+      const order = page.locator('[data-route="/planitemsorder"]');
+      await expect(order).toBeVisible();
+      for (let i = 0; i < 3; i++) await expect(byKey(page, `ordered_list_item_${i}`)).toContainText(names[i]);
+      await expect(byKey(page, 'ordered_list_item_2').locator('.ordered-list-item__connector')).toHaveCount(0);
+      await expect(byKey(page, 'ordered_list_item_0_leg')).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/plan-items-order-${locale}.png` });
+
+      const handle = byKey(page, 'ordered_list_item_2_handle');
+      const from = (await handle.boundingBox())!;
+      const to = (await byKey(page, 'ordered_list_item_0').boundingBox())!;
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(from.x + from.width / 2, to.y + 10, { steps: 12 });
+      await page.mouse.up();
+      const expected = [names[2], names[0], names[1]];
+      for (let i = 0; i < 3; i++) await expect(byKey(page, `ordered_list_item_${i}`)).toContainText(expected[i]);
+      await expect(order.locator('[data-key="save_plan_button"]')).toBeEnabled();
+      await order.locator('[data-key="save_plan_button"]').click();
+
+      await expect(page.locator('[data-route="/planner"]')).toBeVisible();
+      await expect(page.locator('[data-route="/planitemsorder"], [data-route="/addplan"]')).toHaveCount(0);
+      const planner = async () => {
+        for (let i = 0; i < 3; i++) await expect(byKey(page, `custom_plan_item_${i}`)).toContainText(expected[i].toUpperCase(), { ignoreCase: true });
+        await expect(byKey(page, 'custom_plan_item_3')).toHaveCount(0);
+      };
+      await planner();
+      await page.reload();
+      await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'tips', { timeout: 30_000 });
+      await byKey(page, 'navigation_planner').click();
+      await planner();
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
+test.describe('the plan editor at its limit', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('with 29 stops one more is added, at 30 another is refused with the limit message', async ({ page }) => {
+    const errors = await start(page, Array.from({ length: 29 }, (_, i) => i + 1));
+    await openEditor(page);
+    await expect(addedItems(page)).toHaveCount(29);
+    await expect(page.locator('[data-key="added_list"] .column-list__heading')).toContainText('(29)');
+    await libraryItems(page).first().click();
+    await expect(addedItems(page)).toHaveCount(30);
+    await expect(page.locator('[data-key="library_list"] .column-list__scroll--absorbing')).toHaveCount(0);
+    const before = await libraryItems(page).count();
+    await libraryItems(page).first().click();
+    await expect(byKey(page, 'snack_bar')).toContainText('Your plan already has 30 stops');
+    await page.screenshot({ path: `${SHOTS}/add-plan-limit-en-GB.png` });
+    await expect(byKey(page, 'snack_bar')).toHaveCount(0);
+    await expect(addedItems(page)).toHaveCount(30);
+    expect(await libraryItems(page).count()).toBe(before);
+    expect(errors).toEqual([]);
+  });
+});
