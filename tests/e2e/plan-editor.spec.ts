@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pan } from './support/touch-gestures';
 
 const SHOTS = 'test-results/screenshots';
 
@@ -40,6 +41,10 @@ async function openEditor(page: Page): Promise<Locator> {
 
 async function poiName(item: Locator): Promise<string> {
   return (await item.locator('.list-item__name .auto-size-text__text').innerText()).trim();
+}
+
+async function stopName(page: Page, index: number): Promise<string> {
+  return (await byKey(page, `ordered_list_item_${index}`).locator('.ordered-list-item__text .auto-size-text__text').innerText()).trim();
 }
 
 for (const locale of ['en-GB', 'de-DE']) {
@@ -126,6 +131,65 @@ test.describe('the plan editor at its limit', () => {
     await expect(byKey(page, 'snack_bar')).toHaveCount(0);
     await expect(addedItems(page)).toHaveCount(30);
     expect(await libraryItems(page).count()).toBe(before);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the plan editor on a desktop screen', () => {
+  test.use({ locale: 'de-DE', viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+  test('both columns side by side; the arrow keys move a stop and keep the focus on its handle; back keeps the first step', async ({ page }) => {
+    const errors = await start(page, [1, 2, 3]);
+    await openEditor(page);
+    await expect(addedItems(page)).toHaveCount(3);
+    await expect(addedItems(page).nth(0)).toHaveAttribute('data-key', 'added_list_item_1');
+    await expect(byKey(page, 'added_list_item_3')).toBeInViewport();
+    await page.screenshot({ path: `${SHOTS}/add-plan-desktop-de-DE.png` });
+
+    await page.locator('[data-route="/addplan"] [data-key="save_plan_button"]').click();
+    const order = page.locator('[data-route="/planitemsorder"]');
+    await expect(order).toBeVisible();
+    const names = await Promise.all([0, 1, 2].map((i) => stopName(page, i)));
+    await byKey(page, 'ordered_list_item_0_handle').focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(byKey(page, 'ordered_list_item_1')).toContainText(names[0]);
+    await expect(byKey(page, 'ordered_list_item_1_handle')).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(byKey(page, 'ordered_list_item_0')).toContainText(names[0]);
+    await expect(byKey(page, 'ordered_list_item_0_handle')).toBeFocused();
+    await expect(byKey(page, 'ordered_list_item_0_leg')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/plan-items-order-desktop-de-DE.png` });
+
+    await byKey(page, 'app_bar').getByRole('button').first().click();
+    await expect(page.locator('[data-route="/addplan"]')).toBeVisible();
+    await expect(addedItems(page)).toHaveCount(3);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the plan items order by touch', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('a finger drags the fourth stop to the second place; the last stop has no connector', async ({ page }) => {
+    const errors = await start(page, [1, 2, 3, 4, 5]);
+    await openEditor(page);
+    await expect(addedItems(page)).toHaveCount(5);
+    await page.locator('[data-route="/addplan"] [data-key="save_plan_button"]').click();
+    await expect(page.locator('[data-route="/planitemsorder"]')).toBeVisible();
+    await expect(byKey(page, 'ordered_list_item_4')).toBeVisible();
+    const before = await Promise.all([0, 1, 2, 3, 4].map((i) => stopName(page, i)));
+    await expect(page.locator('.ordered-list-item__connector')).toHaveCount(4);
+    await expect(byKey(page, 'ordered_list_item_4').locator('.ordered-list-item__connector')).toHaveCount(0);
+
+    const handle = (await byKey(page, 'ordered_list_item_3_handle').boundingBox())!;
+    const target = (await byKey(page, 'ordered_list_item_1').boundingBox())!;
+    const session = await page.context().newCDPSession(page);
+    await pan(session, { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 }, { x: 0, y: target.y + 20 - (handle.y + handle.height / 2) }, 12, 16);
+    const after = [before[0], before[3], before[1], before[2], before[4]];
+    for (let i = 0; i < 5; i++) await expect(byKey(page, `ordered_list_item_${i}`)).toContainText(after[i]);
+    await expect(page.locator('[data-route="/planitemsorder"] [data-key="save_plan_button"]')).toBeEnabled();
+    for (let i = 0; i < 4; i++) await expect(byKey(page, `ordered_list_item_${i}_leg`)).toBeVisible();
     expect(errors).toEqual([]);
   });
 });

@@ -24,11 +24,13 @@ export function BottomInfo({ expectedTime, onTap, label, isCalculating }: Bottom
   const { width } = useElementSize(ref);
   const half = width / 2;
   return (
-    <div className="bottom-info" ref={ref}>
-      <div className="bottom-info__time" style={{ maxWidth: half }}>
-        <ExpectedTimeWidget expectedTime={expectedTime} isCalculating={isCalculating} placeholderWidth={Math.max(0, half - 30)} />
+    <div className="bottom-info">
+      <div className="bottom-info__content" ref={ref}>
+        <div className="bottom-info__time" style={{ maxWidth: half }}>
+          <ExpectedTimeWidget expectedTime={expectedTime} isCalculating={isCalculating} placeholderWidth={Math.max(0, half - 30)} />
+        </div>
+        <ButtonWidget label={label} width={Math.max(0, half - 30)} height={60} maxLines={1} onTap={onTap} dataKey="save_plan_button" horizontalMargin={10} />
       </div>
-      <ButtonWidget label={label} width={Math.max(0, half - 30)} height={60} maxLines={1} onTap={onTap} dataKey="save_plan_button" horizontalMargin={10} />
     </div>
   );
 }
