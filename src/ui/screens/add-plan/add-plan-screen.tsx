@@ -67,7 +67,11 @@ export function AddPlanScreen(_props: ScreenProps) {
   const pageRef = useRef<HTMLDivElement>(null);
   const columnsRef = useRef<HTMLDivElement>(null);
   const titleKey = useRef<'addplan' | 'edit_plan'>('addplan');
-  const { width, height } = useElementSize(pageRef);
+  const measured = useElementSize(pageRef);
+  // While the order screen covers this one, the page measures 0: keep the last real size, so the columns keep their layout and scroll positions.
+  const lastSize = useRef(measured);
+  if (measured.width > 0 && measured.height > 0) lastSize.current = measured;
+  const { width, height } = lastSize.current;
 
   // After the first frame: edit the planner's own plan and search the POIs not in it.
   useEffect(() => {
