@@ -32,9 +32,9 @@ async function start(page: Page, stops: readonly number[] = []): Promise<string[
 async function openEditor(page: Page): Promise<Locator> {
   const screen = page.locator('[data-route="/addplan"]');
   await expect(async () => {
-    await byKey(page, 'add_to_plan').click();
-    await expect(screen).toBeVisible({ timeout: 1000 });
-  }).toPass();
+    if (!(await screen.isVisible())) await byKey(page, 'add_to_plan').click({ timeout: 2000 });
+    await expect(screen).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
   await expect(libraryItems(page).first()).toBeVisible();
   return screen;
 }
