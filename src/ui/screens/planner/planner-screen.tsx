@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
-import { NestedNavItemKey } from '../../../constants/routes';
+import { NestedNavItemKey, routePath } from '../../../constants/routes';
 import { TicketsScreenParams, TicketsScreenParamsBloc } from '../../../blocs/tickets/tickets-screen-params-bloc';
 import {
   PlannerBloc,
@@ -102,7 +102,7 @@ export function PlannerScreen(_props: ScreenProps) {
   const openMyTickets = useCallback(() => handOffToTickets(TicketsScreenParams.userTickets()), []);
   const openEditor = () => {
     if (!PathService.instance.isInitialized) return;
-    void RoutingService.instance.navigateByUrl('/addplan');
+    RoutingService.instance.pushNamed(routePath('addPlan'));
   };
 
   const host = useMemo<ActivationHost>(
