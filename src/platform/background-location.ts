@@ -119,13 +119,40 @@ export function distanceMetres(aLat: number, aLng: number, bLat: number, bLng: n
 }
 
 /**
+ * Where along the straight way from `from` to `to` (0 at the start, 1 at the end) the distance to
+ * the point (lat, lng) first passes `boundary` metres. The distance to a point along a straight
+ * way falls and then rises, so when it lies on the other side of the boundary at the two ends
+ * there is exactly one such place, found by halving.
+ */
+function crossingAt(from: LocationServiceFix, to: LocationServiceFix, lat: number, lng: number, boundary: number): number {
+  const outsideAt = (t: number): boolean =>
+    distanceMetres(from.latitude + (to.latitude - from.latitude) * t, from.longitude + (to.longitude - from.longitude) * t, lat, lng) > boundary;
+  const startsOutside = outsideAt(0);
+  let low = 0;
+  let high = 1;
+  for (let step = 0; step < 24; step++) {
+    const middle = (low + high) / 2;
+    if (outsideAt(middle) === startsOutside) low = middle;
+    else high = middle;
+  }
+  return high;
+}
+
+/**
  * Turns positions into geofence transitions. A fence is entered when a position lies within its
  * radius and left when one lies farther than its radius plus the hysteresis (the service's
  * stationary radius), so a position wandering on the edge does not flap. The first position
  * enters the fences it lies in and leaves nothing.
+ *
+ * Positions come seconds apart, so one position may cross several fences. Its transitions come
+ * in the order a visitor walking straight from the previous position crosses them: walking from
+ * one zone into the next (they overlap) enters the next before leaving the first, and walking out
+ * of the park leaves it before entering a fence beyond. Reported in the fences' own order, the
+ * exit would come first and the site would seem left and entered again.
  */
 export class GeofenceTracker {
   private readonly inside = new Map<string, boolean>();
+  private last: LocationServiceFix | undefined;
 
   constructor(
     private geofences: readonly GeofenceDefinition[] = [],
@@ -144,23 +171,34 @@ export class GeofenceTracker {
   clear(): void {
     this.geofences = [];
     this.inside.clear();
+    this.last = undefined;
   }
 
-  /** The transitions the position causes, in the fences' order. */
+  /** The transitions the position causes, in the order a straight walk from the last position crosses them. */
   update(fix: LocationServiceFix): GeofenceTransition[] {
-    const transitions: GeofenceTransition[] = [];
+    const crossed: { transition: GeofenceTransition; at: number }[] = [];
+    const from = this.last;
+    this.last = fix;
     for (const fence of this.geofences) {
       const distance = distanceMetres(fix.latitude, fix.longitude, fence.latitude, fence.longitude);
       const was = this.inside.get(fence.identifier);
+      let boundary: number | undefined;
+      let transition: GeofenceTransition | undefined;
       if (distance <= fence.radius && was !== true) {
         this.inside.set(fence.identifier, true);
-        if (fence.notifyOnEntry) transitions.push({ identifier: fence.identifier, action: 'ENTER' });
+        boundary = fence.radius;
+        if (fence.notifyOnEntry) transition = { identifier: fence.identifier, action: 'ENTER' };
       } else if (distance > fence.radius + this.hysteresis && was !== false) {
         this.inside.set(fence.identifier, false);
-        if (was === true && fence.notifyOnExit) transitions.push({ identifier: fence.identifier, action: 'EXIT' });
+        boundary = fence.radius + this.hysteresis;
+        if (was === true && fence.notifyOnExit) transition = { identifier: fence.identifier, action: 'EXIT' };
       }
+      if (!transition || boundary === undefined) continue;
+      const at = from ? crossingAt(from, fix, fence.latitude, fence.longitude, boundary) : 0;
+      crossed.push({ transition, at });
     }
-    return transitions;
+    // A stable sort: fences crossed at the same place keep their own order.
+    return crossed.sort((a, b) => a.at - b.at).map((entry) => entry.transition);
   }
 }
 

@@ -35,4 +35,18 @@ describe('GeofenceTracker', () => {
     tracker.setGeofences([big]);
     expect(tracker.update(north(500))).toEqual([{ identifier: 'city', action: 'ENTER' }]);
   });
+  it('orders the fences one step crosses as a straight walk crosses them', () => {
+    // Two overlapping zones in a row, a third fence farther on: listed in the opposite order.
+    const zone = (identifier: string, metres: number, radius = 100) => ({ ...FENCE, identifier, latitude: north(metres).latitude, radius });
+    const tracker = new GeofenceTracker([zone('far', 600, 50), zone('second', 150), zone('first', 0)], 25);
+    expect(tracker.update(north(0))).toEqual([{ identifier: 'first', action: 'ENTER' }]);
+    expect(tracker.update(north(200))).toEqual([
+      { identifier: 'second', action: 'ENTER' },
+      { identifier: 'first', action: 'EXIT' },
+    ]);
+    expect(tracker.update(north(600))).toEqual([
+      { identifier: 'second', action: 'EXIT' },
+      { identifier: 'far', action: 'ENTER' },
+    ]);
+  });
 });

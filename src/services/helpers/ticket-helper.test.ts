@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clockPort, SystemClock } from '../../platform/clock';
+import { checkoutHostPort, MemoryCheckoutHost } from '../../platform/checkout-host';
 import { deviceIdPort, FixedDeviceIdentifier } from '../../platform/device-id';
 import { httpPort, MemoryHttpClient } from '../../platform/http';
 import { MemoryPreferencesStore, preferencesPort } from '../../platform/preferences';
@@ -239,15 +240,26 @@ describe('rules without a server', () => {
   });
 
   it.each([
-    ['https://pay.example/checkout', Flavor.PROD, true],
-    ['http://127.0.0.1:4181/checkout/x', Flavor.DEV, true],
-    ['http://127.0.0.1:4181/checkout/x', Flavor.PROD, false],
-    ['http://pay.example/checkout', Flavor.DEV, false],
-    ['javascript:alert(1)', Flavor.DEV, false],
-    ['not a url', Flavor.DEV, false],
-  ])('checkout address %s in %s: %s', (url, flavor, allowed) => {
+    // address, flavor, origin the app is served from, allowed
+    ['https://pay.example/checkout', Flavor.PROD, 'https://tarrow.example', true],
+    ['http://127.0.0.1:4181/checkout/x', Flavor.DEV, 'https://tarrow.example', true],
+    ['http://127.0.0.1:4181/checkout/x', Flavor.PROD, 'https://tarrow.example', false],
+    ['http://127.0.0.1:4181/checkout/x', Flavor.PROD, 'http://127.0.0.1:4173', true],
+    ['http://localhost:4181/checkout/x', Flavor.PROD, 'http://localhost:4173', true],
+    ['http://pay.example/checkout', Flavor.PROD, 'http://127.0.0.1:4173', false],
+    ['http://pay.example/checkout', Flavor.DEV, 'http://127.0.0.1:4173', false],
+    ['javascript:alert(1)', Flavor.DEV, 'http://127.0.0.1:4173', false],
+    ['not a url', Flavor.DEV, 'http://127.0.0.1:4173', false],
+  ])('checkout address %s in %s served from %s: %s', (url, flavor, origin, allowed) => {
     setFlavor(flavor);
+    checkoutHostPort.set(new MemoryCheckoutHost(`${origin}/`, origin));
     expect(isAllowedCheckoutUrl(url)).toBe(allowed);
+  });
+
+  it('refuses loopback http in the production build while no app origin is known', () => {
+    setFlavor(Flavor.PROD);
+    checkoutHostPort.reset();
+    expect(isAllowedCheckoutUrl('http://127.0.0.1:4181/checkout/x')).toBe(false);
   });
 
   it('falls back to ZOVA-000 when the server cannot be reached', async () => {

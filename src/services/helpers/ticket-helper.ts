@@ -15,6 +15,7 @@ import type { TicketGroup } from '../../models/ticket/ticket-group';
 import { centsToEuros, totalCents } from '../../models/ticket/ticket-price';
 import { TimeSlot } from '../../models/user-ticket/time-slot';
 import { UserTicket } from '../../models/user-ticket/user-ticket';
+import { checkoutHostPort } from '../../platform/checkout-host';
 import { httpPort, type HttpResponse } from '../../platform/http';
 import { systemLocalePort } from '../../platform/system-locale';
 import { devLog } from '../../shared/dev-log';
@@ -67,9 +68,20 @@ export function dateToVexaTimestamp(day: Date): string {
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
+/** The host name the app itself is served from (none while no checkout host is installed). */
+function appHostname(): string | undefined {
+  if (!checkoutHostPort.isSet()) return undefined;
+  try {
+    return new URL(checkoutHostPort.get().origin()).hostname;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Whether the app may follow a checkout address the server sent: https, or in a development
- * build http on the loopback interface (the stand-in server).
+ * Whether the app may follow a checkout address the server sent: https, or http on the loopback
+ * interface (the stand-in server) in a development build or in a build that is itself served from
+ * the loopback interface; never plain http to any other host.
  */
 export function isAllowedCheckoutUrl(text: unknown): text is string {
   if (typeof text !== 'string') return false;
@@ -80,7 +92,10 @@ export function isAllowedCheckoutUrl(text: unknown): text is string {
     return false;
   }
   if (parsed.protocol === 'https:') return true;
-  return parsed.protocol === 'http:' && currentFlavor() === Flavor.DEV && LOOPBACK_HOSTS.has(parsed.hostname);
+  if (parsed.protocol !== 'http:' || !LOOPBACK_HOSTS.has(parsed.hostname)) return false;
+  if (currentFlavor() === Flavor.DEV) return true;
+  const appHost = appHostname();
+  return appHost !== undefined && LOOPBACK_HOSTS.has(appHost);
 }
 
 /**
