@@ -1,0 +1,137 @@
+import { expect, test, type Page } from '@playwright/test';
+import { finishOnBoarding } from './support/on-boarding';
+import { PROD_PREVIEW_URL } from './support/servers';
+import { resetTicketServer, TICKET_SERVER } from './support/tickets';
+
+// A first-time visitor's whole day in the installed production build, against the stand-in
+// servers, on a phone: nothing here uses a developer hook.
+test.use({
+  baseURL: PROD_PREVIEW_URL,
+  locale: 'en-GB',
+  permissions: ['geolocation', 'notifications'],
+  geolocation: { latitude: 48.18645, longitude: 16.3046 },
+});
+
+/** Points of the day: the main entrance, the west gate, the elephant house, and the city outside. */
+const ENTRANCE = { latitude: 48.18645, longitude: 16.3046 };
+const WEST_GATE = { latitude: 48.1829, longitude: 16.3046 };
+const ELEPHANT_HOUSE = { latitude: 48.18491, longitude: 16.3108 };
+const CITY = { latitude: 48.1905, longitude: 16.333 };
+
+const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+const inTab = (page: Page, tab: string, key: string) => page.locator(`[data-tab="${tab}"] [data-key="${key}"]`);
+const selectedTab = (page: Page) => page.locator('.tab-navigator');
+
+/** The visit day, two days ahead (a ticket for within a day would make the engine's day-of-visit rule outrank the goodbye). */
+function visitDay(): string {
+  const day = new Date();
+  day.setDate(day.getDate() + 2);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetTicketServer(request);
+});
+
+test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, and an offline start', async ({ page, context }, testInfo) => {
+  test.setTimeout(240_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+
+  // First start: on-boarding, then the tips (every permission is granted at the entrance).
+  await page.clock.install();
+  await page.goto('/');
+  await finishOnBoarding(page);
+  await expect(byKey(page, 'tips_screen')).toBeVisible();
+  await shot('01-tips');
+
+  // The map: search the elephant house, ask for directions.
+  await byKey(page, 'navigation_map').click();
+  await expect(byKey(page, 'map_screen')).toBeVisible();
+  await byKey(page, 'search_button').click();
+  await byKey(page, 'search_field').fill('elephant');
+  await byKey(page, 'search_result_item_0').click();
+  await expect(byKey(page, 'marker_details')).toContainText('Elephant house');
+  await expect(byKey(page, 'poi_distance')).toContainText(/\d+ m away/);
+  await byKey(page, 'create_route').click();
+  await expect(byKey(page, 'map_route')).toHaveCount(1);
+  await expect(byKey(page, 'navigated_marker_3')).toBeVisible();
+  await shot('02-route');
+
+  // Walking: the route follows the visitor and ends on arrival.
+  const routePath = () => byKey(page, 'map_route').first().locator('path').first().getAttribute('d');
+  const before = await routePath();
+  await context.setGeolocation(WEST_GATE);
+  await expect.poll(routePath, { timeout: 20_000 }).not.toBe(before);
+  await context.setGeolocation(ELEPHANT_HOUSE);
+  await expect(byKey(page, 'map_route')).toHaveCount(0, { timeout: 20_000 });
+  await expect(byKey(page, 'navigated_marker_3')).toHaveCount(0);
+
+  // The POI screen from the map's pop-up, and the POI into the plan.
+  await byKey(page, 'search_button').click();
+  await byKey(page, 'search_field').fill('elephant');
+  await byKey(page, 'search_result_item_0').click();
+  await byKey(page, 'navigate_to_poi_from_map').click();
+  await expect(page.locator('[data-key="poi_buttons"]:visible')).toBeVisible();
+  await page.locator('[data-key="add_to_plan_button"]:visible').click();
+  await shot('03-poi-added');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await page.locator('[data-key="appbar_back"]:visible').click();
+
+  // Tickets: a timed ticket for two adults, in two days, paid through the checkout page.
+  await byKey(page, 'navigation_tickets').click();
+  await page.locator('[data-tab="tickets"] [data-key$="tickets_item_10_card"]').first().click();
+  const screen = page.locator('[data-tab="tickets"] [data-key="ticket_screen"]');
+  await screen.locator('[data-key="adults_plus"]').click();
+  await screen.locator('[data-key="adults_plus"]').click();
+  await screen.locator('[data-key="select_date"]').click();
+  await byKey(page, 'date_picker_input').fill(visitDay());
+  await byKey(page, 'date_picker_ok').click();
+  await screen.locator('[data-key="select_timeslot"]').click();
+  await byKey(page, 'time_slot_1').click();
+  await screen.locator('[data-key="add_ticket_to_cart"]').click();
+  await inTab(page, 'shoppingCart', 'continue_button').click();
+  const form = page.locator('[data-tab="settings"]');
+  await form.locator('[data-key="first_name"]').fill('Ada');
+  await form.locator('[data-key="last_name"]').fill('Lovelace');
+  await form.locator('[data-key="email"]').fill('ada@example.org');
+  await form.locator('[data-key="confirm_checkbox"]').check();
+  await form.locator('[data-key="pay_button"]').click();
+  await page.waitForURL(`${TICKET_SERVER}/checkout/**`);
+  await page.getByRole('button', { name: 'Pay' }).click();
+  await expect(byKey(page, 'payment_success_screen')).toBeVisible({ timeout: 45_000 });
+  await form.locator('[data-key="payment_continue"]').click();
+  await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'tickets');
+  await expect(inTab(page, 'tickets', 'user_ticket_0')).toBeVisible();
+  await inTab(page, 'tickets', 'user_ticket_0_codes').click();
+  await expect(byKey(page, 'ticket_code_qr').first()).toBeVisible();
+  await shot('05-ticket-code');
+  await page.locator('.ticket-dialog__barrier').click({ position: { x: 5, y: 5 } });
+
+  // Leaving the park: the geofence exit fires the goodbye rule, whose notification lands in the inbox.
+  // (The engine takes one geofence event per half minute; this day runs faster than a visitor.)
+  await page.clock.fastForward('00:31');
+  await context.setGeolocation(CITY);
+  await byKey(page, 'navigation_tips').click();
+  await byKey(page, 'notifications_open').click();
+  const card = page.locator('[data-key^="notifications_item_"]', { hasText: 'Thanks for visiting' }).first();
+  await expect(card).toBeVisible({ timeout: 30_000 });
+  await shot('06-inbox');
+  await card.click();
+  await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'planner');
+
+  // Next morning, without a connection: the app starts, and the ticket and the plan are still there.
+  await context.setOffline(true);
+  await context.setGeolocation(ENTRANCE);
+  await page.goto('/');
+  await expect(byKey(page, 'tips_screen')).toBeVisible({ timeout: 30_000 });
+  await byKey(page, 'navigation_tickets').click();
+  await expect(inTab(page, 'tickets', 'user_ticket_0')).toBeVisible();
+  await inTab(page, 'tickets', 'user_ticket_0_codes').click();
+  await expect(byKey(page, 'ticket_code_qr').first()).toBeVisible();
+  await page.locator('.ticket-dialog__barrier').click({ position: { x: 5, y: 5 } });
+  await shot('07-offline-ticket');
+  await context.setOffline(false);
+  expect(errors).toEqual([]);
+});
