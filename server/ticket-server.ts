@@ -13,10 +13,13 @@
  *
  * Admin interface for tests (not for the app):
  *
- *   POST /admin/reset                  back to the seeded data, no overrides, no requests
+ *   POST /admin/reset                  back to the seeded data, no overrides, no requests, no
+ *                                        completed orders (open ones stay: a reset never breaks a
+ *                                        checkout in flight)
  *   POST /admin/seed                   {"prices": [...], "scans": {code: [tickets]}, "pulls": {hash: [tickets]}}
  *   POST /admin/route                  {"route": "initialize", "status": 400, "errorCode": "VEXA-007",
- *                                        "body": "<raw body>", "delayMs": 5000, "times": 1}
+ *                                        "body": "<raw body>", "delayMs": 5000, "times": 1,
+ *                                        "origin": "http://127.0.0.1:4173"}
  *   GET  /admin/requests               the requests received, oldest first
  *   GET  /admin/orders                 the orders with their state
  *
@@ -64,12 +67,19 @@ export interface RouteOverride {
   readonly delayMs?: number;
   /** How many requests it applies to; every one when absent. */
   times?: number;
+  /**
+   * Only requests from this app origin (their Origin header) take it, when given: tests running at
+   * the same time against another build of the app are not served another test's answers.
+   */
+  readonly origin?: string;
 }
 
 export interface ReceivedRequest {
   readonly method: string;
   readonly path: string;
   readonly body?: unknown;
+  /** The app origin the request came from (its Origin header), when it named one. */
+  readonly origin?: string;
 }
 
 interface Order {
@@ -209,7 +219,7 @@ export async function startTicketServer(options: TicketServerOptions = {}): Prom
   let pulls: Record<string, Json[]> = {};
   let overrides: RouteOverride[] = [];
   let received: ReceivedRequest[] = [];
-  let orders = new Map<string, Order>();
+  const orders = new Map<string, Order>();
   let barcodeCounter = 0;
 
   const reset = (): void => {
@@ -218,19 +228,22 @@ export async function startTicketServer(options: TicketServerOptions = {}): Prom
     pulls = {};
     overrides = [];
     received = [];
-    orders = new Map();
+    // An order not yet completed stays: its checkout may be in flight in another test.
+    for (const [uuid, order] of orders) if (order.tickets) orders.delete(uuid);
   };
   reset();
 
-  const takeOverride = (route: RouteName): RouteOverride | undefined => {
-    const found = overrides.find((entry) => entry.route === route && (entry.times === undefined || entry.times > 0));
+  const takeOverride = (route: RouteName, origin: string | undefined): RouteOverride | undefined => {
+    const found = overrides.find(
+      (entry) => entry.route === route && (entry.times === undefined || entry.times > 0) && (entry.origin === undefined || entry.origin === origin),
+    );
     if (found && found.times !== undefined) found.times--;
     return found;
   };
 
   /** Answers through an override when one applies; true when the answer is sent (or will be). */
-  const applyOverride = async (route: RouteName, response: ServerResponse): Promise<boolean> => {
-    const override = takeOverride(route);
+  const applyOverride = async (route: RouteName, response: ServerResponse, origin: string | undefined): Promise<boolean> => {
+    const override = takeOverride(route, origin);
     if (!override) return false;
     if (override.delayMs) await new Promise((done) => setTimeout(done, override.delayMs));
     if (response.destroyed) return true;
@@ -349,14 +362,14 @@ h1{font-size:22px;margin-top:0}form{display:inline}button{font-size:18px;padding
       send(response, 200, 'ok', 'text/plain; charset=utf-8');
       return;
     }
-    received.push({ method: request.method ?? 'GET', path, ...(body === undefined ? {} : { body }) });
+    received.push({ method: request.method ?? 'GET', path, ...(body === undefined ? {} : { body }), ...(originHeader ? { origin: originHeader } : {}) });
     log(`ticket server: ${request.method} ${path.replace(/^\/(ticket\/(?:scan|pull))\/.*/, '/$1/…')}`);
 
     if (path === '/sales/prices' && request.method === 'GET') {
-      if (await applyOverride('prices', response)) return;
+      if (await applyOverride('prices', response, originHeader)) return;
       sendJson(response, prices.map(({ id, priceAdult, priceChild, visitKey, pid }) => ({ id, priceAdult, priceChild, visitKey, pid })));
     } else if (path === '/sales/product' && request.method === 'POST') {
-      if (await applyOverride('product', response)) return;
+      if (await applyOverride('product', response, originHeader)) return;
       const pid = isObject(body) ? Number(body.pid) : NaN;
       const day = isObject(body) && typeof body.dateFrom === 'string' ? body.dateFrom : '';
       const price = prices.find((entry) => entry.pid === pid);
@@ -371,7 +384,7 @@ h1{font-size:22px;margin-top:0}form{display:inline}button{font-size:18px;padding
         priceChild: price.priceChild,
       });
     } else if ((match = /^\/ticket\/scan\/(.+)$/.exec(path)) && request.method === 'GET') {
-      if (await applyOverride('scan', response)) return;
+      if (await applyOverride('scan', response, originHeader)) return;
       let code: string;
       try {
         code = decodeURIComponent(match[1]);
@@ -381,12 +394,12 @@ h1{font-size:22px;margin-top:0}form{display:inline}button{font-size:18px;padding
       }
       sendJson(response, scans[code] ?? []);
     } else if ((match = /^\/ticket\/pull\/([0-9a-f]{64})$/.exec(path)) && request.method === 'GET') {
-      if (await applyOverride('pull', response)) return;
+      if (await applyOverride('pull', response, originHeader)) return;
       const device = match[1];
       const bought = [...orders.values()].filter((order) => order.deviceUUID === device && order.tickets).flatMap((order) => order.tickets!);
       sendJson(response, [...(pulls[device] ?? []), ...bought]);
     } else if (path === '/order/initialize' && request.method === 'POST') {
-      if (await applyOverride('initialize', response)) return;
+      if (await applyOverride('initialize', response, originHeader)) return;
       if (!isObject(body)) {
         sendError(response, 400, 'VEXA-000');
         return;
@@ -420,7 +433,7 @@ h1{font-size:22px;margin-top:0}form{display:inline}button{font-size:18px;padding
         redirect(response, `${order.returnOrigin}${failurePath}`);
       } else send(response, 405, '');
     } else if ((match = /^\/order\/complete\/(.+)$/.exec(path)) && request.method === 'POST') {
-      if (await applyOverride('complete', response)) return;
+      if (await applyOverride('complete', response, originHeader)) return;
       const order = orders.get(decodeURIComponent(match[1]));
       if (!order) sendError(response, 404, 'ZOVA-001');
       else if (order.state === 'paid') {

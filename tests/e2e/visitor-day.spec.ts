@@ -1,22 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
 import { finishOnBoarding } from './support/on-boarding';
 import { PROD_PREVIEW_URL } from './support/servers';
-import { resetTicketServer, TICKET_SERVER } from './support/tickets';
+import { TICKET_SERVER } from './support/tickets';
 
 // A first-time visitor's whole day in the installed production build, against the stand-in
-// servers, on a phone: nothing here uses a developer hook.
-test.use({
-  baseURL: PROD_PREVIEW_URL,
-  locale: 'en-GB',
-  permissions: ['geolocation', 'notifications'],
-  geolocation: { latitude: 48.18645, longitude: 16.3046 },
-});
-
+// servers, on a phone: nothing here uses a developer hook. It sets up nothing on the ticket
+// server stand-in (other tests use it at the same time) and needs nothing set up there.
 /** Points of the day: the main entrance, the west gate, the elephant house, and the city outside. */
 const ENTRANCE = { latitude: 48.18645, longitude: 16.3046 };
 const WEST_GATE = { latitude: 48.1829, longitude: 16.3046 };
 const ELEPHANT_HOUSE = { latitude: 48.18491, longitude: 16.3108 };
 const CITY = { latitude: 48.1905, longitude: 16.333 };
+
+test.use({
+  baseURL: PROD_PREVIEW_URL,
+  locale: 'en-GB',
+  permissions: ['geolocation', 'notifications'],
+  geolocation: ENTRANCE,
+});
 
 const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 const inTab = (page: Page, tab: string, key: string) => page.locator(`[data-tab="${tab}"] [data-key="${key}"]`);
@@ -29,12 +30,8 @@ function visitDay(): string {
   return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
 }
 
-test.beforeEach(async ({ request }) => {
-  await resetTicketServer(request);
-});
-
 test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, and an offline start', async ({ page, context }, testInfo) => {
-  test.setTimeout(240_000);
+  test.setTimeout(150_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });

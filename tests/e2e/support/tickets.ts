@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { PREVIEW_PORT } from './servers';
 
 /** The ticket server stand-in the build talks to. */
 export const TICKET_SERVER = `http://127.0.0.1:${process.env.TICKET_SERVER_PORT ?? 4181}`;
@@ -7,21 +8,31 @@ export function byKey(page: Page, key: string) {
   return page.locator(`[data-key="${key}"]`);
 }
 
+/** The development build's origin: the one the overrides and request lists below are about. */
+const DEV_ORIGIN = `http://127.0.0.1:${PREVIEW_PORT}`;
+
 /** Resets the stand-in and applies a route override or seed for one test. */
 export async function resetTicketServer(request: APIRequestContext): Promise<void> {
   await request.post(`${TICKET_SERVER}/admin/reset`, { data: {} });
 }
 
+/**
+ * Makes the stand-in answer one route differently. The override applies only to the development
+ * build's requests (unless the override names another origin), so that the production build's
+ * journey, running at the same time, never takes it.
+ */
 export async function overrideTicketRoute(request: APIRequestContext, override: Record<string, unknown>): Promise<void> {
-  await request.post(`${TICKET_SERVER}/admin/route`, { data: override });
+  await request.post(`${TICKET_SERVER}/admin/route`, { data: { origin: DEV_ORIGIN, ...override } });
 }
 
 export async function seedTicketServer(request: APIRequestContext, seed: Record<string, unknown>): Promise<void> {
   await request.post(`${TICKET_SERVER}/admin/seed`, { data: seed });
 }
 
+/** The requests the stand-in received from the development build (other builds' tests run at the same time). */
 export async function receivedRequests(request: APIRequestContext): Promise<{ method: string; path: string; body?: unknown }[]> {
-  return (await request.get(`${TICKET_SERVER}/admin/requests`)).json() as Promise<{ method: string; path: string; body?: unknown }[]>;
+  const all = (await (await request.get(`${TICKET_SERVER}/admin/requests`)).json()) as { method: string; path: string; body?: unknown; origin?: string }[];
+  return all.filter((entry) => entry.origin === undefined || entry.origin === DEV_ORIGIN);
 }
 
 /**
