@@ -43,6 +43,10 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
   await expect(byKey(page, 'tips_screen')).toBeVisible();
   await shot('01-tips');
 
+  // The offers: the content server's update brings a new one (applying it shows the tips again).
+  await byKey(page, 'navigation_offers').click();
+  await expect(page.locator('[data-tab="offers"] [data-key="offer_7"]')).toBeAttached({ timeout: 30_000 });
+
   // The map: search the elephant house, ask for directions.
   await byKey(page, 'navigation_map').click();
   await expect(byKey(page, 'map_screen')).toBeVisible();
