@@ -80,6 +80,11 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await page.locator('[data-key="appbar_back"]:visible').click();
 
+  // The planner: the elephant house is the plan's stop.
+  await byKey(page, 'navigation_planner').click();
+  await expect(inTab(page, 'planner', 'custom_plan_list_items')).toContainText(/elephant house/i);
+  await shot('04-planner');
+
   // Tickets: a timed ticket for two adults, in two days, paid through the checkout page.
   await byKey(page, 'navigation_tickets').click();
   await page.locator('[data-tab="tickets"] [data-key$="tickets_item_10_card"]').first().click();
@@ -132,7 +137,9 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
   await inTab(page, 'tickets', 'user_ticket_0_codes').click();
   await expect(byKey(page, 'ticket_code_qr').first()).toBeVisible();
   await page.locator('.ticket-dialog__barrier').click({ position: { x: 5, y: 5 } });
-  await shot('07-offline-ticket');
+  await byKey(page, 'navigation_planner').click();
+  await expect(inTab(page, 'planner', 'custom_plan_list_items')).toContainText(/elephant house/i);
+  await shot('07-offline-planner');
   await context.setOffline(false);
   expect(errors).toEqual([]);
 });
