@@ -181,7 +181,7 @@ export function ColumnList(props: ColumnListProps) {
         onScroll={onScroll}
         aria-busy={absorbing}
       >
-        <div className="column-list__entries" style={{ width: width - SEPARATOR_WIDTH }}>
+        <div className="column-list__entries" role="list" aria-label={title} style={{ width: width - SEPARATOR_WIDTH }}>
           {rows.map((row) => (
             <ListItem
               key={row.serial}
@@ -200,7 +200,7 @@ export function ColumnList(props: ColumnListProps) {
         </div>
       </div>
       {headingShown && (
-        <div className="column-list__heading" style={{ width: width - SEPARATOR_WIDTH }}>
+        <div className="column-list__heading" role="heading" aria-level={2} style={{ width: width - SEPARATOR_WIDTH }}>
           <AutoSizeText text={`${title} (${pois.length})`} maxLines={1} minFontSize={8} textAlign="left" style={textTheme.displayLarge} />
         </div>
       )}
@@ -271,6 +271,7 @@ export function ListItem({ listId, poi, category, forward, onTap, animation, isR
       className={`list-item${isRemoved ? ' list-item--removed' : ''}`}
       data-key={`${listId}_item_${poi.id}`}
       ref={ref}
+      role="listitem"
       style={{ transform: offset.current === 0 ? undefined : `translateX(${offset.current}px)` }}
       onClick={tap}
       aria-hidden={isRemoved || undefined}

@@ -41,7 +41,7 @@ export function OrderedListItem({ keyText, poi, legText, distance, category, has
   const t = useTranslate();
   const thumbnail = poi.thumbnailImage.path;
   return (
-    <div className={`ordered-list-item${dragged ? ' ordered-list-item--dragged' : ''}`} data-key={keyText} style={style}>
+    <div className={`ordered-list-item${dragged ? ' ordered-list-item--dragged' : ''}`} data-key={keyText} role="listitem" style={style}>
       <div className="ordered-list-item__card">
         <div className="ordered-list-item__image">
           <PreviewImage path={thumbnail !== '' ? thumbnail : poi.imageUrl} />

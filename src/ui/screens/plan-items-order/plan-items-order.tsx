@@ -100,7 +100,7 @@ export function PlanItemsOrder(_props: ScreenProps) {
         <AutoSizeText text={t('change_order').toUpperCase()} maxLines={1} group={group} textAlign="right" style={textTheme.displayLarge} />
       </div>
       <div className="plan-items-order__scroll" ref={scrollRef}>
-        <div className={`plan-items-order__list${drag.dragging >= 0 ? ' plan-items-order__list--dragging' : ''}`} ref={listRef}>
+        <div className={`plan-items-order__list${drag.dragging >= 0 ? ' plan-items-order__list--dragging' : ''}`} ref={listRef} role="list" aria-label={t('my_plan_label')}>
           {shown.map((stop, index) => {
             const next = shown[index + 1];
             // While moves wait for the editor, a stop shows its leg only when its next stop is still the same.
