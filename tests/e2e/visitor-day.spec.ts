@@ -19,6 +19,9 @@ test.use({
   geolocation: ENTRANCE,
 });
 
+/** The stops of the first published plan, which include the elephant house. */
+const BIG_ANIMALS_TOUR_STOPS = 12;
+
 const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 const inTab = (page: Page, tab: string, key: string) => page.locator(`[data-tab="${tab}"] [data-key="${key}"]`);
 const selectedTab = (page: Page) => page.locator('.tab-navigator');
@@ -80,9 +83,23 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await page.locator('[data-key="appbar_back"]:visible').click();
 
-  // The planner: the elephant house is the plan's stop.
+  // The planner: the elephant house is the plan's stop; the park's big-animals tour is appended
+  // (the elephant house is one of its stops and stays once).
   await byKey(page, 'navigation_planner').click();
+  const stops = page.locator('[data-tab="planner"] .planner-screen__stops > .custom-plan-item');
+  await expect(stops).toHaveCount(1);
   await expect(inTab(page, 'planner', 'custom_plan_list_items')).toContainText(/elephant house/i);
+  await byKey(page, 'predefined_plan_item_0').click();
+  await expect(byKey(page, 'planner_preview_popup')).toBeVisible();
+  await byKey(page, 'accept_plan_button').click();
+  await byKey(page, 'planner_append_button').click();
+  await expect(byKey(page, 'plan_success_dialog')).toBeVisible();
+  await byKey(page, 'plan_success_dialog_close').click();
+  await expect(byKey(page, 'planner_tickets_popup')).toBeVisible();
+  await byKey(page, 'planner_tickets_popup_later').click();
+  await expect(byKey(page, 'planner_tickets_popup')).toHaveCount(0);
+  await expect(stops).toHaveCount(BIG_ANIMALS_TOUR_STOPS);
+  await expect(stops.first()).toContainText(/elephant house/i);
   await shot('04-planner');
 
   // Tickets: a timed ticket for two adults, in two days, paid through the checkout page.
@@ -138,7 +155,8 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
   await expect(byKey(page, 'ticket_code_qr').first()).toBeVisible();
   await page.locator('.ticket-dialog__barrier').click({ position: { x: 5, y: 5 } });
   await byKey(page, 'navigation_planner').click();
-  await expect(inTab(page, 'planner', 'custom_plan_list_items')).toContainText(/elephant house/i);
+  await expect(stops).toHaveCount(BIG_ANIMALS_TOUR_STOPS);
+  await expect(stops.first()).toContainText(/elephant house/i);
   await shot('07-offline-planner');
   await context.setOffline(false);
   expect(errors).toEqual([]);
