@@ -13,22 +13,22 @@ test('a POI from its page and the POIs of a ticket card join the own plan once e
   await openLink(page, '/poi/3');
   await expect(page.locator('.poi-screen[data-loaded="true"]')).toBeVisible();
   await byKey(page, 'add_to_plan_button').click();
-  await expect(page.getByText('Elephant house is now part of your visit plan.')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(byKey(page, 'add_to_plan_popup_text')).toContainText('Elephant house is now in your plan.');
+  await byKey(page, 'add_to_plan_popup_close').click();
 
   // The child day ticket gives entry to the main entrance, the west gate, the aquarium and the rainforest house.
   await openLink(page, '/tickets');
   const card = page.locator('[data-tab="tickets"] [data-key$="tickets_item_2_more"]').first();
   await card.click();
   await page.locator('[data-tab="tickets"] [data-key$="tickets_item_2_add_to_plan"]').first().click();
-  await expect(page.getByText('Day ticket child is now part of your visit plan.')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(byKey(page, 'add_to_plan_popup_text')).toContainText('Day ticket child is now in your plan.');
+  await byKey(page, 'add_to_plan_popup_close').click();
 
   // The elephant house again: no second stop.
   await openLink(page, '/poi/3');
   await expect(page.locator('.poi-screen[data-loaded="true"]')).toBeVisible();
   await byKey(page, 'add_to_plan_button').click();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await byKey(page, 'add_to_plan_popup_close').click();
 
   const names = ['Elephant house', 'Main entrance', 'West gate', 'Aquarium', 'Rainforest house'];
   const expectPlan = async (): Promise<void> => {

@@ -76,9 +76,9 @@ test.describe('the POI page in Chromium', () => {
     expect((await speechCalls(page)).filter((call) => call.startsWith('speak'))).toHaveLength(1);
 
     await byKey(page, 'add_to_plan_button').click();
-    await expect(page.getByText('Elephant house is now part of your visit plan.')).toBeVisible();
+    await expect(byKey(page, 'add_to_plan_popup_text')).toContainText('Elephant house is now in your plan.');
     await page.screenshot({ path: `${SHOTS}/poi-add-to-plan.png` });
-    await page.getByRole('button', { name: 'OK' }).click();
+    await byKey(page, 'add_to_plan_popup_close').click();
 
     await expect(byKey(page, 'navigate_to_poi')).toBeVisible();
     await byKey(page, 'navigate_to_poi').click();

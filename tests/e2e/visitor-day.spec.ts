@@ -80,7 +80,7 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
   await expect(page.locator('[data-key="poi_buttons"]:visible')).toBeVisible();
   await page.locator('[data-key="add_to_plan_button"]:visible').click();
   await shot('03-poi-added');
-  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await byKey(page, 'add_to_plan_popup_close').click();
   await page.locator('[data-key="appbar_back"]:visible').click();
 
   // The planner: the elephant house is the plan's stop; the park's big-animals tour is appended

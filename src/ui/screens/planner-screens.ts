@@ -1,9 +1,7 @@
 import { plannerBloc } from '../../blocs/app-containers';
 import { PlannerAddPOIsByTicketId } from '../../blocs/planner/planner-bloc';
-import { DialogService } from '../../services/common/dialog/dialog-service';
 import { provideTicketAddToPlan } from '../components/tickets/ticket-cards';
 import { registerLazyScreens } from '../navigation/screen-registry';
-import { AddToPlanDialog } from './poi/add-to-plan-dialog';
 
 /** The planner tab's screens, loaded when first shown; a ticket card's "add to plan" adds the ticket's POIs. */
 export function registerPlannerScreens(): void {
@@ -14,6 +12,7 @@ export function registerPlannerScreens(): void {
   });
   provideTicketAddToPlan((ticket) => {
     void plannerBloc().add(new PlannerAddPOIsByTicketId(ticket.id));
-    void DialogService.instance.showDialog(new AddToPlanDialog(ticket.getLocalizationByTypeIndex(0)));
+    const name = ticket.getLocalizationByTypeIndex(0);
+    void import('./planner/planner-dialogs').then((dialogs) => dialogs.showAddToPlan(name));
   });
 }

@@ -31,7 +31,7 @@ import { CustomPlanListItem, PlanListItem } from './plan-list-items';
 import { activatePlan, type ActivationHost } from './plan-activation';
 import { PlanPreview } from './plan-preview';
 import { askAppendOrReplace, pickVisitTime, showPlannerTickets, showPlanSuccess } from './planner-dialogs';
-import { PlannerModalHost, showPlannerModal } from './planner-modal';
+import { showPlannerModal } from './planner-modal';
 import { PlanShareLinkItem, shareLinkText, showPlanShareLink } from './plan-share-link';
 import { scrollIntoViewLinear } from './scroll-to-section';
 import './planner.css';
@@ -309,7 +309,6 @@ export function PlannerScreen(_props: ScreenProps) {
         />
       ))}
       <div style={{ height: 75 }} />
-      <PlannerModalHost />
     </div>
   );
 }

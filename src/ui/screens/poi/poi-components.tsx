@@ -15,7 +15,6 @@ import type { POITab } from '../../../models/poi/poi-tab';
 import type { MenuCard } from '../../../models/restaurant/menu-card';
 import type { Ticket } from '../../../models/ticket/ticket';
 import { sharePort } from '../../../platform/share';
-import { DialogService } from '../../../services/common/dialog/dialog-service';
 import { LinksHelperMixin } from '../../../services/common/navigation/links-helper';
 import { RoutingService } from '../../../services/common/navigation/routing-service';
 import { PathService } from '../../../services/common/path/path-service';
@@ -32,7 +31,7 @@ import { HOME_FALLBACK_IMAGE, LocalImage } from '../../components/local-image/lo
 import { LocalSvgImage } from '../../components/local-image/local-svg-image';
 import { useTranslate } from '../../hooks/use-translate';
 import { useViewContext } from '../../hooks/use-view-context';
-import { AddToPlanDialog } from './add-to-plan-dialog';
+import { showAddToPlan } from '../planner/planner-dialogs';
 
 export interface TabIconsProps {
   tabs: readonly POITab[];
@@ -300,7 +299,7 @@ export function BottomButtons({ name, poiId, showBuy, showNavigate }: BottomButt
   const small = mergeTextStyle(textTheme.titleSmall, { fontSize: 13 });
   const addToPlan = (): void => {
     void plannerBloc().add(new PlannerAddPOIById(poiId));
-    void DialogService.instance.showDialog(new AddToPlanDialog(name));
+    void showAddToPlan(name);
   };
   const toTickets = (): void => {
     TicketsScreenParamsBloc.instance.update(TicketsScreenParams.forPOIs([poiId]));

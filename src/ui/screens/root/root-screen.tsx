@@ -9,6 +9,7 @@ import { devLog } from '../../../shared/dev-log';
 import { AppBarWidget } from '../../components/app-bar/app-bar-widget';
 import { RoundButton } from '../../components/buttons/round-button';
 import { DialogManager } from '../../components/dialog/dialog-manager';
+import { PlannerModalHost } from '../planner/planner-modal';
 import { DeveloperModeIcon } from '../../components/icons/icons';
 import { LocalSvgImage } from '../../components/local-image/local-svg-image';
 import { useBlocState } from '../../hooks/use-bloc-state';
@@ -90,6 +91,7 @@ export function RootScreen({ screens }: RootScreenProps) {
       <div className="root-screen__body" data-tab-bar={navigation.tabBarVisible ? 'visible' : 'hidden'}>
         <DialogManager>
           <TabNavigator screens={screens} />
+          <PlannerModalHost />
           <EndDrawer open={navigation.drawerOpen} gestureEnabled={navigation.drawerGestureEnabled} />
         </DialogManager>
         {navigation.tabBarVisible && (
