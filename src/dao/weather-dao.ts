@@ -16,18 +16,12 @@ export class WeatherDAO {
 
   /**
    * Replaces the whole forecast with `items`, in list order. Delete and inserts share one
-   * transaction, so overlapping fetches never leave a doubled or an empty forecast, and a
+   * transaction (one batch), so overlapping fetches never leave a doubled or an empty forecast, and a
    * failure keeps the previous one.
    */
   async updateItems(items: readonly Weather[]): Promise<void> {
     const db = await this.provider.getDatabase();
-    await db.transaction(async (tx) => {
-      await tx.execute('DELETE FROM weather');
-      for (const item of items) {
-        const { sql, params } = insertOrReplaceStatement('weather', item.toMap());
-        await tx.execute(sql, params);
-      }
-    });
+    await db.batch([{ sql: 'DELETE FROM weather' }, ...items.map((item) => insertOrReplaceStatement('weather', item.toMap()))]);
   }
 
   /** Deletes every stored entry. */
