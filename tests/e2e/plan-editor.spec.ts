@@ -171,10 +171,12 @@ test.describe('the plan editor on a desktop screen', () => {
 test.describe('the plan items order by touch', () => {
   test.use({ locale: 'en-GB' });
 
-  test('a finger drags the fourth stop to the second place; the last stop has no connector', async ({ page }) => {
+  test('a finger drags the fourth stop to the second place; the last stop has no connector; back, the title follows the scroll position', async ({ page }) => {
     const errors = await start(page, [1, 2, 3, 4, 5]);
     await openEditor(page);
     await expect(addedItems(page)).toHaveCount(5);
+    await byKey(page, 'planner_columns').evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+    await expect(byKey(page, 'app_bar')).toContainText('Edit plan', { ignoreCase: true });
     await page.locator('[data-route="/addplan"] [data-key="save_plan_button"]').click();
     await expect(page.locator('[data-route="/planitemsorder"]')).toBeVisible();
     await expect(byKey(page, 'ordered_list_item_4')).toBeVisible();
@@ -190,6 +192,13 @@ test.describe('the plan items order by touch', () => {
     for (let i = 0; i < 5; i++) await expect(byKey(page, `ordered_list_item_${i}`)).toContainText(after[i]);
     await expect(page.locator('[data-route="/planitemsorder"] [data-key="save_plan_button"]')).toBeEnabled();
     for (let i = 0; i < 4; i++) await expect(byKey(page, `ordered_list_item_${i}_leg`)).toBeVisible();
+
+    // Back on the first step, scrolled to the selected column, the title follows the scroll position again.
+    await byKey(page, 'app_bar').getByRole('button').first().click();
+    await expect(page.locator('[data-route="/addplan"]')).toBeVisible();
+    await expect(byKey(page, 'app_bar')).toContainText('Edit plan', { ignoreCase: true });
+    await byKey(page, 'planner_columns').evaluate((element) => element.scrollTo({ left: 0 }));
+    await expect(byKey(page, 'app_bar')).toContainText('Plan your visit', { ignoreCase: true });
     expect(errors).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
  * A tap on a library entry adds its POI (up to 30 stops), a tap on a selected entry removes it; the
  * bottom bar shows the expected time and continues to the order screen.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppBarBloc } from '../../../blocs/app-bar/app-bar-bloc';
 import { PlanEditInit, PlanEditPOIAddedToPlan, PlanEditPOIRemovedFromPlan, type PlanEditState } from '../../../blocs/plan-edit/plan-edit-bloc';
 import { SearchButtonClicked, SearchExcludedPOIIdsChanged, SearchFilterChanged, SearchInit } from '../../../blocs/search/search-bloc';
@@ -127,14 +127,24 @@ export function AddPlanScreen(_props: ScreenProps) {
   const remove = (poiId: number): void => void planEditBloc.add(new PlanEditPOIRemovedFromPlan(poiId));
   const next = (): void => RoutingService.instance.pushNamed(routePath('planItemsOrder'));
 
-  const onColumnsScroll = (): void => {
+  const onColumnsScroll = useCallback((): void => {
     const element = columnsRef.current;
     if (!element || RoutingService.instance.currentRoute !== routePath('addPlan')) return;
     const key = addPlanTitleKey(element.scrollLeft, element.scrollWidth - element.clientWidth);
     if (key === titleKey.current) return;
     titleKey.current = key;
     showTitle(key);
-  };
+  }, []);
+
+  // Back from the order screen the shell shows "addplan" again: the title follows the scroll position from there.
+  useEffect(() => {
+    const subscription = RoutingService.instance.navigator.currentRoute.subscribe((name) => {
+      if (name !== routePath('addPlan')) return;
+      titleKey.current = 'addplan';
+      onColumnsScroll();
+    });
+    return () => subscription.unsubscribe();
+  }, [onColumnsScroll]);
 
   const searchHeight = search.state.isActive && search.state.searchText === '' ? 95 : 75;
   const columnWidth = columnWidthFor(width);
