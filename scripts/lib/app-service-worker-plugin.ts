@@ -33,6 +33,13 @@ export function isPrecached(file: string): boolean {
   return true;
 }
 
+/** The worker's script for a build: its list of files and its version written over the placeholders. */
+export async function serviceWorkerScript(root: string, files: readonly string[], version: string): Promise<string> {
+  const source = readFileSync(resolve(root, SOURCE), 'utf8');
+  const { code } = await transformWithOxc(source, SOURCE, { lang: 'ts' });
+  return `const __APP_PRECACHE_FILES__ = ${JSON.stringify(files)};\n` + `const __APP_BUILD_VERSION__ = ${JSON.stringify(version)};\n` + code;
+}
+
 export function appServiceWorker(root: string): Plugin {
   let publicDir = resolve(root, 'public');
   return {
@@ -56,14 +63,7 @@ export function appServiceWorker(root: string): Plugin {
         files.add(file);
         hash.update(file).update(readFileSync(join(publicDir, file)));
       }
-      const list = [...files].sort();
-      const version = hash.digest('hex').slice(0, 16);
-      const source = readFileSync(resolve(root, SOURCE), 'utf8');
-      const { code } = await transformWithOxc(source, SOURCE, { lang: 'ts' });
-      const worker =
-        `const __APP_PRECACHE_FILES__ = ${JSON.stringify(list)};\n` +
-        `const __APP_BUILD_VERSION__ = ${JSON.stringify(version)};\n` +
-        code;
+      const worker = await serviceWorkerScript(root, [...files].sort(), hash.digest('hex').slice(0, 16));
       this.emitFile({ type: 'asset', fileName: SERVICE_WORKER_FILE, source: worker });
       },
     },

@@ -158,6 +158,8 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
   await expect(stops).toHaveCount(BIG_ANIMALS_TOUR_STOPS);
   await expect(stops.first()).toContainText(/elephant house/i);
   await shot('07-offline-planner');
+  // The update check, the weather and the ticket server failed quietly: no message about them.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await context.setOffline(false);
   expect(errors).toEqual([]);
 });
