@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { serviceWorkerScript } from './app-service-worker-plugin';
 
@@ -52,7 +53,7 @@ async function startWorker(version: string, caches: FakeCaches, network: Network
   };
   const files = ['index.html', 'assets/index-a1.js', 'assets/sqlite3.wasm', 'assets/db/database.db'];
   const code = await serviceWorkerScript(ROOT, files, version);
-  new Function('self', 'caches', 'fetch', code)(scope, caches, network.fetch);
+  runInNewContext(code, { self: scope, caches, fetch: network.fetch, URL, Response, console });
   const lifecycle = async (type: 'install' | 'activate') => {
     let work: Promise<unknown> = Promise.resolve();
     listeners.get(type)!({ waitUntil: (promise: Promise<unknown>) => void (work = promise) });
