@@ -138,13 +138,23 @@ test.describe('the plan editor at its limit', () => {
 test.describe('the plan editor on a desktop screen', () => {
   test.use({ locale: 'de-DE', viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
-  test('both columns side by side; the arrow keys move a stop and keep the focus on its handle; back keeps the first step', async ({ page }) => {
+  test('both columns side by side; Enter adds an entry; the arrow keys move a stop and keep the focus on its handle; back keeps the first step', async ({ page }) => {
     const errors = await start(page, [1, 2, 3]);
     await openEditor(page);
     await expect(addedItems(page)).toHaveCount(3);
     await expect(addedItems(page).nth(0)).toHaveAttribute('data-key', 'added_list_item_1');
     await expect(byKey(page, 'added_list_item_3')).toBeInViewport();
     await page.screenshot({ path: `${SHOTS}/add-plan-desktop-de-DE.png` });
+
+    // From the keyboard: Enter on a library entry adds it, and the focus goes on to the next entry.
+    const first = libraryItems(page).nth(0);
+    const firstKey = (await first.getAttribute('data-key'))!;
+    const secondKey = (await libraryItems(page).nth(1).getAttribute('data-key'))!;
+    await first.locator('button').focus();
+    await page.keyboard.press('Enter');
+    await expect(byKey(page, firstKey.replace('library_list', 'added_list'))).toHaveCount(1);
+    await expect(byKey(page, secondKey).locator('button')).toBeFocused();
+    await expect(addedItems(page)).toHaveCount(4);
 
     await page.locator('[data-route="/addplan"] [data-key="save_plan_button"]').click();
     const order = page.locator('[data-route="/planitemsorder"]');
@@ -163,7 +173,7 @@ test.describe('the plan editor on a desktop screen', () => {
 
     await byKey(page, 'app_bar').getByRole('button').first().click();
     await expect(page.locator('[data-route="/addplan"]')).toBeVisible();
-    await expect(addedItems(page)).toHaveCount(3);
+    await expect(addedItems(page)).toHaveCount(4);
     expect(errors).toEqual([]);
   });
 });

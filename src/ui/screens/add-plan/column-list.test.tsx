@@ -62,6 +62,8 @@ describe('ColumnList', () => {
     rerender(column([a, c, d], { onTap }));
     expect(entries(container)).toEqual(['1', '-2', '3', '4']);
     expect(busy(container)).toBe('true');
+    fireEvent.click(container.querySelector('[data-key="library_list_item_3"] button')!);
+    expect(onTap).not.toHaveBeenCalled();
     act(() => void vi.advanceTimersByTime(350));
     // Halfway, the departing entry has slid half a width to the right; the new one waits out of sight.
     const slid = Number(/translateX\(([\d.]+)px\)/.exec((container.querySelector('[data-key="library_list_item_2"]') as HTMLElement).style.transform)?.[1]);

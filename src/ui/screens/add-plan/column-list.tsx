@@ -144,6 +144,13 @@ export function ColumnList(props: ColumnListProps) {
     if (!forward && diff.absorbing) for (let i = 0; i < inserted; i++) later(SCROLL_TO_END_DELAY_MS, scrollToEnd);
   }, [pois, skipAnimation, forward, later, scrollToEnd, showRows]);
 
+  // Taps (and key presses on an entry's button) count only while no move runs.
+  const absorbingRef = useRef(absorbing);
+  absorbingRef.current = absorbing;
+  const tapUnlessMoving = useCallback((poiId: number) => {
+    if (!absorbingRef.current) onTap(poiId);
+  }, [onTap]);
+
   const removalDone = useCallback(
     (done: number) => showRows((rowsRef.current ?? []).filter((row) => row.serial !== done)),
     [showRows],
@@ -189,7 +196,7 @@ export function ColumnList(props: ColumnListProps) {
               poi={row.poi}
               category={getCategory(row.poi.categoryId)}
               forward={forward}
-              onTap={row.removed ? undefined : onTap}
+              onTap={row.removed ? undefined : tapUnlessMoving}
               animation={row.animation}
               isRemoved={row.removed}
               width={width}
@@ -303,6 +310,8 @@ export function ListItem({ listId, poi, category, forward, onTap, animation, isR
         tabIndex={isRemoved ? -1 : undefined}
         onClick={(event) => {
           event.stopPropagation();
+          // From the keyboard, the focus goes on to the next entry (or the one before) as this one leaves.
+          if (event.detail === 0) focusNeighbour(event.currentTarget);
           tap?.();
         }}
       >
@@ -310,6 +319,16 @@ export function ListItem({ listId, poi, category, forward, onTap, animation, isR
       </button>
     </div>
   );
+}
+
+function focusNeighbour(button: HTMLElement): void {
+  const item = button.closest('.list-item');
+  const live = (element: Element | null | undefined): element is HTMLElement => !!element && !element.classList.contains('list-item--removed');
+  let next = item?.nextElementSibling;
+  while (next && !live(next)) next = next.nextElementSibling;
+  let previous = item?.previousElementSibling;
+  while (previous && !live(previous)) previous = previous.previousElementSibling;
+  (next ?? previous)?.querySelector<HTMLElement>('.list-item__button')?.focus();
 }
 
 function ForwardArrowIcon() {
