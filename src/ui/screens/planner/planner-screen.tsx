@@ -38,6 +38,10 @@ import './planner.css';
 
 const PINNED_BAR = SLIVER_TOOLBAR_HEIGHT + SLIVER_BOTTOM_HEIGHT;
 
+/** From this page width on, the content keeps READABLE_WIDTH (planner.css has the same figures). */
+const WIDE_SCREEN = 800;
+const READABLE_WIDTH = 760;
+
 /** How long the "connection_error" snack bar of the generate button stays. */
 const CONNECTION_ERROR_MS = 1000;
 
@@ -184,7 +188,9 @@ export function PlannerScreen(_props: ScreenProps) {
     scrollTo(shareRef);
   };
 
-  const buttonSize = Math.max(0, width / 3 - 20);
+  // On wide screens the bar's buttons share the content's readable width (see planner.css).
+  const barWidth = width >= WIDE_SCREEN ? READABLE_WIDTH : width;
+  const buttonSize = Math.max(0, barWidth / 3 - 20);
 
   return (
     <div className="planner-screen" data-key="custom_plan_list_items" ref={pageRef}>
