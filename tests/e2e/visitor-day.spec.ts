@@ -34,7 +34,8 @@ function visitDay(): string {
 }
 
 test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, and an offline start', async ({ page, context }, testInfo) => {
-  test.setTimeout(150_000);
+  // A whole day: about 45 s on a quiet machine, several times that on a loaded one.
+  test.setTimeout(300_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
