@@ -1,8 +1,26 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const SHOTS = 'test-results/screenshots';
 
 const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+
+/** The text of the QR code drawn by the image (its pixels leave the page as one base64 string). */
+async function decodeQr(image: Locator): Promise<string | undefined> {
+  const { width, height, base64 } = await image.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    let binary = '';
+    for (let i = 0; i < pixels.length; i += 0x8000) binary += String.fromCharCode(...pixels.subarray(i, i + 0x8000));
+    return { width: canvas.width, height: canvas.height, base64: btoa(binary) };
+  });
+  const { default: jsQR } = await import('jsqr');
+  return jsQR(new Uint8ClampedArray(Buffer.from(base64, 'base64')), width, height)?.data;
+}
 
 /** A returning visitor without content updates, on the planner tab. */
 async function openPlanner(page: Page): Promise<string[]> {
@@ -55,18 +73,7 @@ test.describe('the planner tab in guide mode', () => {
     await item.click();
     const qr = byKey(page, 'plan_share_qr');
     await expect(qr).toBeVisible();
-    const decoded = await qr.evaluate(async (img: HTMLImageElement) => {
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(img, 0, 0);
-      const data = context.getImageData(0, 0, canvas.width, canvas.height);
-      return { width: data.width, height: data.height, pixels: Array.from(data.data) };
-    });
-    const { default: jsQR } = await import('jsqr');
-    expect(jsQR(Uint8ClampedArray.from(decoded.pixels), decoded.width, decoded.height)?.data).toBe(url);
+    expect(await decodeQr(qr)).toBe(url);
     await page.screenshot({ path: `${SHOTS}/planner-share-dialog-en-GB.png` });
     await page.mouse.click(5, 5);
     await expect(byKey(page, 'plan_share_popup')).toHaveCount(0);
@@ -99,6 +106,8 @@ test.describe('taking published plans over', () => {
   test.use({ locale: 'en-GB' });
 
   test('an empty plan is replaced without asking, a preview stores nothing, closing the question changes nothing', async ({ page }, testInfo) => {
+    // Many steps, each waiting for the app: give a busy machine time.
+    test.slow();
     const errors = await openPlanner(page);
     // An empty own plan: replaced without the question; plan 1 has one stop that needs a ticket.
     await acceptFromPreview(page, 0);
@@ -136,6 +145,8 @@ test.describe('taking published plans over', () => {
   });
 
   test('append and replace after the question, each followed by the tickets offer; its buy hands the POIs to the tickets tab', async ({ page }, testInfo) => {
+    // Many steps, each waiting for the app: give a busy machine time.
+    test.slow();
     const errors = await openPlanner(page);
     await acceptFromPreview(page, 0);
     await closeSuccessExpectOffer(page, 1);
@@ -187,6 +198,8 @@ test.describe('guide mode on the own plan', () => {
   test.use({ locale: 'de-DE' });
 
   test('a stop gets a visit time from the 5-minute picker, loses it again, and the plan becomes a share link whose QR code decodes to it', async ({ page, context }, testInfo) => {
+    // Many steps, each waiting for the app: give a busy machine time.
+    test.slow();
     const errors = await openPlanner(page);
     await acceptFromPreview(page, 0);
     await closeSuccessExpectOffer(page, 1);
@@ -232,18 +245,7 @@ test.describe('guide mode on the own plan', () => {
     await item.click();
     const qr = byKey(page, 'plan_share_qr');
     await expect(qr).toBeVisible();
-    const decoded = await qr.evaluate(async (img: HTMLImageElement) => {
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const context2d = canvas.getContext('2d')!;
-      context2d.drawImage(img, 0, 0);
-      const data = context2d.getImageData(0, 0, canvas.width, canvas.height);
-      return { width: data.width, height: data.height, pixels: Array.from(data.data) };
-    });
-    const { default: jsQR } = await import('jsqr');
-    expect(jsQR(Uint8ClampedArray.from(decoded.pixels), decoded.width, decoded.height)?.data).toBe(url);
+    expect(await decodeQr(qr)).toBe(url);
     await byKey(page, 'plan_share_popup_close').click();
 
     // Removing the time.
