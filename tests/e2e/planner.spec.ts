@@ -70,6 +70,9 @@ test.describe('the planner tab in guide mode', () => {
     const item = page.locator('[data-key^="plan_share_link_"]');
     await expect(item).toContainText('Plan Link 05.07.2024 14:30');
     await expect(byKey(page, 'plan_share_list')).toBeVisible();
+    // Guide mode with an empty plan: the links are listed, but there is nothing to share.
+    await expect(byKey(page, 'generate_plan_link_button')).toHaveCount(0);
+    await expect(byKey(page, 'custom_plan_item_0_add_time')).toHaveCount(0);
     await item.click();
     const qr = byKey(page, 'plan_share_qr');
     await expect(qr).toBeVisible();
