@@ -1,6 +1,10 @@
-/** The development entry point: the DEV flavor (staging environment, "DEV Tarrow"). */
-import { installDevTools } from './dev/dev-tools';
-import { Flavor } from './flavors';
-import { bootstrap } from './ui/bootstrap';
+/**
+ * The development entry point: the DEV flavor (staging environment, "DEV Tarrow"). The SQL worker
+ * starts first; the app's code loads after it, so that both start at once.
+ */
+import { startSqlWorkerEarly } from './platform/sql/browser/early-worker';
 
-void bootstrap(Flavor.DEV, installDevTools);
+startSqlWorkerEarly();
+void Promise.all([import('./dev/dev-tools'), import('./flavors'), import('./ui/bootstrap')]).then(
+  ([{ installDevTools }, { Flavor }, { bootstrap }]) => bootstrap(Flavor.DEV, installDevTools),
+);

@@ -2,9 +2,9 @@ import { createSqlEngine } from '../sql-engine';
 import type { SqlDriver } from '../sql-driver';
 import type { BatchResult, SqlEngine, SqlRow, SqlStatement, SqlValue, StorageStatus } from '../sql-types';
 import type { PoolSettings, WorkerCalls, WorkerError, WorkerOp, WorkerRequest, WorkerResponse } from './worker-protocol';
+import { APP_POOL_NAME, createSqlWorker, takeEarlySqlWorker } from './early-worker';
 
-/** The storage pool of the app's databases. */
-export const APP_POOL_NAME = 'tarrow';
+export { APP_POOL_NAME } from './early-worker';
 
 export interface BrowserSqlOptions {
   /** Name of the storage pool; the app uses one pool, test pages their own. */
@@ -44,18 +44,30 @@ export class BrowserSqlDriver implements SqlDriver {
   private readonly storageListeners = new Set<(status: StorageStatus) => void>();
 
   constructor(options: BrowserSqlOptions = {}) {
-    this.worker = new Worker(new URL('./sql-worker.ts', import.meta.url), { type: 'module', name: 'sql' });
+    const settings: PoolSettings = {
+      poolName: options.poolName ?? APP_POOL_NAME,
+      clearOnStart: options.clearOnStart ?? false,
+      removeOnDispose: options.removeOnDispose ?? false,
+    };
+    const isAppPool = settings.poolName === APP_POOL_NAME && !settings.clearOnStart && !settings.removeOnDispose;
+    // The app's worker may have been started as the page started, its init request already sent.
+    const early = isAppPool ? takeEarlySqlWorker() : undefined;
+    this.worker = early?.worker ?? createSqlWorker();
     this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.answer(event.data);
     this.worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
       this.fail(new Error(`The SQL worker failed: ${event.message || 'it could not be loaded'}`));
     };
     this.worker.onmessageerror = () => this.fail(new Error('The SQL worker sent a message that could not be read'));
-    const settings: PoolSettings = {
-      poolName: options.poolName ?? APP_POOL_NAME,
-      clearOnStart: options.clearOnStart ?? false,
-      removeOnDispose: options.removeOnDispose ?? false,
-    };
+    if (early) {
+      // Its init request is answered like one of ours; the error of a failed start reaches
+      // every caller through the requests that follow, as below.
+      this.nextId = early.initId + 1;
+      this.pending.set(early.initId, { resolve: () => undefined, reject: () => undefined });
+      for (const answer of early.answers) this.answer(answer);
+      if (early.failure !== undefined) this.fail(new Error(`The SQL worker failed: ${early.failure}`));
+      return;
+    }
     // The first message; every later request waits behind it in the worker.
     this.call('init', settings).catch(() => {
       // The error reaches every caller through the requests that follow.
