@@ -38,7 +38,8 @@ function cacheLifetimes(): Plugin {
  * The app page asks for the SQL worker's script and SQLite's WebAssembly module at once, in
  * parallel with its own code: the worker, created as the app starts, then finds both in the
  * browser's cache (they carry their content hash and a long cache lifetime) instead of fetching
- * them only then.
+ * them only then. The app's own code, which the entry point loads after starting the worker, is
+ * asked for at once too (module preloads), instead of after the entry point has run.
  */
 function preloadDatabaseEngine(): Plugin {
   return {
@@ -51,9 +52,20 @@ function preloadDatabaseEngine(): Plugin {
         const files = Object.keys(context.bundle);
         const worker = files.find((file) => /(^|\/)sql-worker-[\w-]+\.js$/.test(file));
         const wasm = files.find((file) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(file));
+        const entry = Object.values(context.bundle).find((output) => output.type === 'chunk' && output.isEntry && context.chunk?.fileName === output.fileName);
+        const appCode = new Set<string>();
+        const addWithImports = (file: string) => {
+          const chunk = context.bundle?.[file];
+          if (!chunk || chunk.type !== 'chunk' || appCode.has(file)) return;
+          appCode.add(file);
+          for (const imported of chunk.imports) addWithImports(imported);
+        };
+        if (entry?.type === 'chunk') for (const file of entry.dynamicImports) addWithImports(file);
+        for (const file of entry?.type === 'chunk' ? entry.imports : []) appCode.delete(file);
         const tags = [
           ...(worker ? [{ tag: 'link', attrs: { rel: 'preload', href: `/${worker}`, as: 'script', crossorigin: '' }, injectTo: 'head' as const }] : []),
           ...(wasm ? [{ tag: 'link', attrs: { rel: 'preload', href: `/${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head' as const }] : []),
+          ...[...appCode].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${file}`, crossorigin: '' }, injectTo: 'head' as const })),
         ];
         return { html, tags };
       },
