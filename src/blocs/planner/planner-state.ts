@@ -31,22 +31,6 @@ export interface PlannerStateFields {
   readonly speed: number;
 }
 
-const FIELDS: readonly (keyof PlannerState)[] = [
-  'predefinedPlans',
-  'customPlan',
-  'infoText',
-  'totalDistance',
-  'categories',
-  'userTicketIds',
-  'userNeedTicketsCounter',
-  'isGuideMode',
-  'shareLinks',
-  'isPlanUpdated',
-  'isSharedPlan',
-  'isCalculating',
-  'speed',
-];
-
 const INITIAL: PlannerStateFields = {
   predefinedPlans: [],
   customPlan: Plan.empty,
@@ -63,37 +47,26 @@ const INITIAL: PlannerStateFields = {
   speed: DEFAULT_WALKING_SPEED,
 };
 
+const FIELDS = Object.keys(INITIAL) as readonly (keyof PlannerStateFields)[];
+
 /** The visit planner's state; compared by value over its fields. */
 export class PlannerState implements PlannerStateFields {
-  readonly predefinedPlans: readonly Plan[];
-  readonly customPlan: Plan;
-  readonly infoText: string;
-  readonly totalDistance: number | undefined;
-  readonly categories: ReadonlyMap<number, POICategory>;
-  readonly userTicketIds: readonly number[];
-  readonly userNeedTicketsCounter: number;
-  readonly isGuideMode: boolean;
-  readonly shareLinks: readonly PlanShareLink[];
-  readonly isPlanUpdated: boolean;
-  readonly isSharedPlan: boolean;
-  readonly isCalculating: boolean;
-  readonly speed: number;
+  declare readonly predefinedPlans: readonly Plan[];
+  declare readonly customPlan: Plan;
+  declare readonly infoText: string;
+  declare readonly totalDistance: number | undefined;
+  declare readonly categories: ReadonlyMap<number, POICategory>;
+  declare readonly userTicketIds: readonly number[];
+  declare readonly userNeedTicketsCounter: number;
+  declare readonly isGuideMode: boolean;
+  declare readonly shareLinks: readonly PlanShareLink[];
+  declare readonly isPlanUpdated: boolean;
+  declare readonly isSharedPlan: boolean;
+  declare readonly isCalculating: boolean;
+  declare readonly speed: number;
 
   constructor(fields: Partial<PlannerStateFields> = {}) {
-    const all = { ...INITIAL, ...fields };
-    this.predefinedPlans = all.predefinedPlans;
-    this.customPlan = all.customPlan;
-    this.infoText = all.infoText;
-    this.totalDistance = all.totalDistance;
-    this.categories = all.categories;
-    this.userTicketIds = all.userTicketIds;
-    this.userNeedTicketsCounter = all.userNeedTicketsCounter;
-    this.isGuideMode = all.isGuideMode;
-    this.shareLinks = all.shareLinks;
-    this.isPlanUpdated = all.isPlanUpdated;
-    this.isSharedPlan = all.isSharedPlan;
-    this.isCalculating = all.isCalculating;
-    this.speed = all.speed;
+    Object.assign(this, { ...INITIAL, ...fields });
   }
 
   /**
@@ -118,20 +91,6 @@ export class PlannerState implements PlannerStateFields {
   }
 
   private fields(): PlannerStateFields {
-    return {
-      predefinedPlans: this.predefinedPlans,
-      customPlan: this.customPlan,
-      infoText: this.infoText,
-      totalDistance: this.totalDistance,
-      categories: this.categories,
-      userTicketIds: this.userTicketIds,
-      userNeedTicketsCounter: this.userNeedTicketsCounter,
-      isGuideMode: this.isGuideMode,
-      shareLinks: this.shareLinks,
-      isPlanUpdated: this.isPlanUpdated,
-      isSharedPlan: this.isSharedPlan,
-      isCalculating: this.isCalculating,
-      speed: this.speed,
-    };
+    return Object.fromEntries(FIELDS.map((key) => [key, this[key]])) as unknown as PlannerStateFields;
   }
 }

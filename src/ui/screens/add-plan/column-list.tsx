@@ -8,14 +8,12 @@
  *     forward width={350} height={500} skipAnimation={false} />
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { fontFamilies, textTheme } from '../../../constants/theme';
+import { textTheme } from '../../../constants/theme';
 import type { POICategory } from '../../../models/category/poi-category';
 import type { POI } from '../../../models/poi/poi';
 import { AutoSizeText } from '../../components/auto-size-text/auto-size-text';
 import { CloseIcon } from '../../components/icons/icons';
-import { LocalSvgImage } from '../../components/local-image/local-svg-image';
-import { PreviewImage } from '../../components/preview-image/preview-image';
-import { CATEGORY_FALLBACK_ICON } from '../../components/search/search-button';
+import { POISummary } from '../../components/poi-summary/poi-summary';
 import { useTranslate } from '../../hooks/use-translate';
 import { columnDiff } from './column-diff';
 import { HIDDEN_OFFSET, listItemOffset } from './list-item-offset';
@@ -272,7 +270,6 @@ export function ListItem({ listId, poi, category, forward, onTap, animation, isR
   }, [animation, isRemoved, forward, serial, onRemoved]);
 
   const tap = onTap ? () => onTap(poi.id) : undefined;
-  const thumbnail = poi.thumbnailImage.path;
   return (
     <div
       className={`list-item${isRemoved ? ' list-item--removed' : ''}`}
@@ -283,25 +280,7 @@ export function ListItem({ listId, poi, category, forward, onTap, animation, isR
       onClick={tap}
       aria-hidden={isRemoved || undefined}
     >
-      <div className="list-item__image">
-        <PreviewImage path={thumbnail !== '' ? thumbnail : poi.imageUrl} />
-      </div>
-      <div className="list-item__text">
-        <div className="list-item__category">
-          {category.id !== 0 && (
-            <LocalSvgImage path={category.imagePath || CATEGORY_FALLBACK_ICON} fallbackAsset={CATEGORY_FALLBACK_ICON} width={15} height={15} />
-          )}
-          <span className="list-item__category-name">{category.value}</span>
-        </div>
-        <AutoSizeText
-          text={poi.name}
-          maxLines={2}
-          minFontSize={10}
-          textAlign="left"
-          className="list-item__name"
-          style={{ fontFamily: fontFamilies.spectral, fontSize: 17, fontWeight: 700, lineHeight: 1.1 }}
-        />
-      </div>
+      <POISummary poi={poi} category={category} block="list-item" nameSize={17} nameClassName="list-item__name" />
       <button
         type="button"
         className={`list-item__button${forward ? '' : ' list-item__button--close'}`}

@@ -1,11 +1,10 @@
 import type { CSSProperties, KeyboardEvent, PointerEvent } from 'react';
-import { fontFamilies, textTheme } from '../../../constants/theme';
+import { textTheme } from '../../../constants/theme';
 import type { POICategory } from '../../../models/category/poi-category';
 import type { POI } from '../../../models/poi/poi';
 import { AutoSizeText } from '../../components/auto-size-text/auto-size-text';
 import { LocalSvgImage } from '../../components/local-image/local-svg-image';
-import { PreviewImage } from '../../components/preview-image/preview-image';
-import { CATEGORY_FALLBACK_ICON } from '../../components/search/search-button';
+import { POISummary } from '../../components/poi-summary/poi-summary';
 import { useTranslate } from '../../hooks/use-translate';
 
 export const PLAN_SORT_ICON = 'assets/icons/plan_sort_icon.svg';
@@ -39,28 +38,10 @@ export interface OrderedListItemProps {
 /** One stop of the order screen: its card with the drag handle and, unless it is the last, the connector with the walk to the next. */
 export function OrderedListItem({ keyText, poi, legText, distance, category, hasNext, handle, dragged = false, style }: OrderedListItemProps) {
   const t = useTranslate();
-  const thumbnail = poi.thumbnailImage.path;
   return (
     <div className={`ordered-list-item${dragged ? ' ordered-list-item--dragged' : ''}`} data-key={keyText} role="listitem" style={style}>
       <div className="ordered-list-item__card">
-        <div className="ordered-list-item__image">
-          <PreviewImage path={thumbnail !== '' ? thumbnail : poi.imageUrl} />
-        </div>
-        <div className="ordered-list-item__text">
-          <div className="ordered-list-item__category">
-            {category.id !== 0 && (
-              <LocalSvgImage path={category.imagePath || CATEGORY_FALLBACK_ICON} fallbackAsset={CATEGORY_FALLBACK_ICON} width={15} height={15} />
-            )}
-            <span className="ordered-list-item__category-name">{category.value}</span>
-          </div>
-          <AutoSizeText
-            text={poi.name}
-            maxLines={2}
-            minFontSize={10}
-            textAlign="left"
-            style={{ fontFamily: fontFamilies.spectral, fontSize: 18, fontWeight: 700, lineHeight: 1.1 }}
-          />
-        </div>
+        <POISummary poi={poi} category={category} block="ordered-list-item" nameSize={18} />
         <button
           type="button"
           className="ordered-list-item__handle"
