@@ -9,6 +9,7 @@ import { MarkersBoothSelected, MarkersMarkerSelected } from '../../../../blocs/m
 import type { StateSource } from '../../../../shared/bloc';
 import type { BoothMarker } from '../../../../models/map/booth-marker';
 import type { Marker } from '../../../../models/map/marker';
+import { useMapRenderCount } from '../map-render-probe';
 import { BoothMarkerWidget } from './booth-marker-widget';
 import { MarkerWidget } from './marker-widget';
 import { ScaledMarker } from './scaled-marker';
@@ -116,10 +117,15 @@ export interface MarkersListProps {
   readonly searchBloc?: StateSource<MarkersListSearch> | null;
 }
 
-/** The markers layer bound to the markers and search containers; taps select the POI or booth. */
-export function MarkersList({ markersBloc, searchBloc = null }: MarkersListProps) {
+/**
+ * The markers layer bound to the markers and search containers; taps select the POI or booth. The
+ * one marker layer of the map tab and of the developer page. It renders only when what it draws
+ * changes: a new marker scale or zoom level that shows the same markers renders nothing.
+ */
+export const MarkersList = memo(function MarkersList({ markersBloc, searchBloc = null }: MarkersListProps) {
   const content = useMarkersListContent(markersBloc, searchBloc);
+  useMapRenderCount('markers_list');
   const onMarkerTap = useCallback((poiId: number) => void markersBloc.add(new MarkersMarkerSelected(poiId)), [markersBloc]);
   const onBoothTap = useCallback((boothId: number) => void markersBloc.add(new MarkersBoothSelected(boothId)), [markersBloc]);
   return <MarkersLayer content={content} onMarkerTap={onMarkerTap} onBoothTap={onBoothTap} />;
-}
+});
