@@ -214,7 +214,7 @@ async function measureTab(page: Page, base: string, links: readonly string[], re
 async function measurePicture(page: Page, base: string): Promise<FrameFigures> {
   await page.goto(`${base}${PICTURE_PAGE}`);
   await page.waitForSelector('body[data-ready="true"]');
-  await page.waitForFunction(() => (document.querySelector('[data-key="map_image"] img') as HTMLImageElement | null)?.complete === true);
+  await page.waitForFunction(() => document.querySelector<HTMLImageElement>('[data-key="map_image"] img')?.complete === true);
   const session = await slowDown(page, CPU_SLOWDOWN);
   const runs = [];
   try {
