@@ -3,7 +3,8 @@
  * never a downloaded one) on a phone viewport with the CPU slowed down 4 times. The gesture: a
  * scripted two-finger pinch from scale 2 to 70, then a one-finger pan, run
  *
- *   - on the map tab in market mode (POI markers and booths shown) with a walking route drawn,
+ *   - on the map tab with a walking route drawn over the POI markers (more show at each zoom level),
+ *   - the same route in market mode (the market's POIs, its booths from zoom level 6 on),
  *   - on the map tab with a themed walk shown (its footprint routes and its POIs),
  *   - and, as the baseline of the same run, on the map picture alone: the build's own picture in
  *     the same nesting of transformed boxes, moved by a few lines of script and nothing else.
@@ -13,8 +14,8 @@
  * app's render probe (`src/ui/screens/map/map-render-probe.ts`, switched on by a flag in the
  * page's local storage): commits of the map screen and of its marker layer during one pinch.
  *
- * Ends with `map frames p95 ms: X` (the worse of the two tab cases), `map frames ratio vs picture
- * only: R` and `map tab renders per pinch: N` (the most of the two cases).
+ * Ends with `map frames p95 ms: X` (the worst of the tab cases), `map frames ratio vs picture
+ * only: R` and `map tab renders per pinch: N` (the most of any pinch).
  *
  *   npm run bench map-frames        MAP_FRAMES_RUNS=3 for more gestures per case
  */
@@ -176,7 +177,7 @@ function figuresOf(runs: readonly { intervals: number[]; renders: number }[]): F
 /** The map tab: opened from the tab bar, then each case's link; the gesture runs `RUNS` times. */
 async function measureTab(page: Page, base: string, links: readonly string[], ready: (page: Page) => Promise<void>): Promise<FrameFigures> {
   await page.goto(base);
-  await page.locator('.tab-navigator[data-selected-tab="tips"]').waitFor({ timeout: 120_000 });
+  await page.locator('.tab-navigator[data-selected-tab="tips"]').waitFor({ state: 'attached', timeout: 120_000 });
   await page.locator('[data-key="navigation_map"]').click();
   await page.locator('[data-key="map_image"] img').waitFor({ timeout: 60_000 });
   await page.locator('[data-key="zoom_slider"]').waitFor({ timeout: 60_000 });
@@ -197,9 +198,10 @@ async function measureTab(page: Page, base: string, links: readonly string[], re
           session,
           () => page.evaluate(() => window.tarrowMapProbe!.renders.map_screen + window.tarrowMapProbe!.renders.markers_list),
           async () => {
-            // Pinched out to the least scale, where the measured pinch starts.
+            // Pinched out to the least scale, where the measured pinch starts (the fingers keep
+            // clear of the screen's edges, where a swipe opens the drawer).
             const centre = await viewCentre(page);
-            await pinch(session, { x: centre.x, y: centre.y, from: 400, to: 10, steps: 12 });
+            for (let out = 0; out < 2; out += 1) await pinch(session, { x: centre.x, y: centre.y, from: 300, to: 10, steps: 12 });
           },
           async () => 2 * Number(await level.inputValue()),
         ),
@@ -269,24 +271,25 @@ export async function run(): Promise<readonly string[]> {
     }, PROBE_FLAG);
     const page = await context.newPage();
     const base = `http://127.0.0.1:${port}/`;
-    const route = await measureTab(page, base, ['/map/market/1', '/map/navigate/3'], async (tab) => {
+    const routeDrawn = async (tab: Page): Promise<void> => {
       await tab.locator('[data-key="map_route"]').first().waitFor({ state: 'attached', timeout: 60_000 });
-    });
-    const walk = await measureTab(page, base, ['/map/mode/2'], async (tab) => {
-      await tab.locator('[data-key="map_route"]').first().waitFor({ state: 'attached', timeout: 60_000 });
-    });
+    };
+    const cases: [string, FrameFigures][] = [
+      ['map tab, walking route over the markers', await measureTab(page, base, ['/map/navigate/3'], routeDrawn)],
+      ['map tab, market booths and a walking route', await measureTab(page, base, ['/map/navigate/3', '/map/market/1'], routeDrawn)],
+      ['map tab, themed walk', await measureTab(page, base, ['/map/mode/2'], routeDrawn)],
+    ];
     const picture = await measurePicture(page, base);
     const line = (label: string, figures: FrameFigures) =>
       `map frames ${label}: ${figures.frames} frames, time between frames median ${figures.median.toFixed(2)} ms, p95 ${figures.p95.toFixed(2)} ms` +
-      (label === 'picture only' ? '' : `; renders per pinch ${figures.rendersPerPinch.join(', ')}`);
-    const worst = Math.max(route.p95, walk.p95);
+      (figures.rendersPerPinch.some((count) => count > 0) || label !== 'picture only' ? `; renders per pinch ${figures.rendersPerPinch.join(', ')}` : '');
+    const worst = Math.max(...cases.map(([, figures]) => figures.p95));
     return [
-      line('map tab, market with a walking route', route),
-      line('map tab, themed walk', walk),
+      ...cases.map(([label, figures]) => line(label, figures)),
       line('picture only', picture),
       `map frames p95 ms: ${worst.toFixed(2)}`,
       `map frames ratio vs picture only: ${(worst / picture.p95).toFixed(2)}`,
-      `map tab renders per pinch: ${Math.max(...route.rendersPerPinch, ...walk.rendersPerPinch)}`,
+      `map tab renders per pinch: ${Math.max(...cases.flatMap(([, figures]) => figures.rendersPerPinch))}`,
     ];
   } finally {
     await browser.close();

@@ -3,7 +3,8 @@
  * with the overlay of the pixel square turned by the map rotation over it (markers, routes, the
  * visitor). Built on Pointer Events and CSS transforms: a gesture or an animation writes the
  * view's transform and each marker's scale straight to the DOM on each frame, so
- * panning re-renders nothing and zooming re-renders only the route layer.
+ * neither panning nor zooming renders anything: the markers hear of a new zoom level, and the
+ * routes are painted again once the view is still.
  *
  * The map screen reaches the canvas state (`MapWidgetState`: centring, framing, follow mode,
  * `isMapRendered`) through `mapRef`, the overlay stack element (whose laid-out width of 250 tells
@@ -140,13 +141,16 @@ export function MapImageWidget(props: MapImageWidgetProps) {
   useEffect(() => {
     let settle: ReturnType<typeof setTimeout> | undefined;
     let writtenMarkerScale = Number.NaN;
+    let moving = false;
     const apply = (value: MapViewValue): void => {
       const content = contentRef.current;
       if (content) {
         content.style.transform = transformOf(value);
-        content.style.willChange = 'transform';
+        if (!moving) content.style.willChange = 'transform';
+        moving = true;
         clearTimeout(settle);
         settle = setTimeout(() => {
+          moving = false;
           if (contentRef.current) contentRef.current.style.willChange = 'auto';
         }, SETTLE_MS);
       }
