@@ -49,3 +49,13 @@ export function usePicture(kind: 'bitmap' | 'svg', path: string, fallback: strin
 
   return state;
 }
+
+/**
+ * Looks pictures up ahead of their views (same cache as `usePicture`), so that views that appear
+ * later (markers shown at a new zoom level) show them at once, without reading storage then.
+ * Failures are left to the views, which report them.
+ */
+export function preparePictures(kind: 'bitmap' | 'svg', pictures: Iterable<{ readonly path: string; readonly fallback?: string }>): void {
+  const version = contentVersion();
+  for (const { path, fallback } of pictures) shownPicture(kind, path, fallback, version).catch(() => undefined);
+}
