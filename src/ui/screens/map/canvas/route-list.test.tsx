@@ -46,7 +46,12 @@ describe('route list while the view moves', () => {
     const arrowsAt1 = routes.arrows();
     const pawsAt1 = routes.paws();
 
-    // A new zoom level during a pinch: the lines' stroke follows, nothing is placed again.
+    // A small step of the scale leaves the stroke to the view's scaling.
+    act(() => {
+      list.current!.scaleFactor = 0.9;
+    });
+    expect(routes.dotted()).toEqual(['1', '0.1 2']);
+    // A new zoom level far from the stroked scale during a pinch: the lines' stroke follows, nothing is placed again.
     act(() => {
       list.current!.scaleFactor = 0.5;
       vi.advanceTimersByTime(ROUTE_SETTLE_MS - 1);

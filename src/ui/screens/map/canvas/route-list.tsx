@@ -80,6 +80,11 @@ export const RouteWidget = memo(function RouteWidget({ route, scaleFactor, area 
 
 /** After this long without a change of scale or view the routes are painted at the exact scale. */
 export const ROUTE_SETTLE_MS = 150;
+/**
+ * While the view moves, the lines' stroke is written anew only when the route scale has moved by
+ * more than this factor from the stroked one: in between the lines scale with the view.
+ */
+export const ROUTE_RESTROKE_FACTOR = 1.25;
 
 /**
  * Whether the settled view needs a new paint: the scale differs from the painted one, or the view
@@ -120,8 +125,9 @@ function restrokeLines(list: HTMLElement | null, w: number): void {
 
 /**
  * The stack of route layers over the pixel square, in list order. While the view moves nothing
- * renders: the layers move and scale with the view, a new route scale (sent with each new zoom
- * level) is written straight into the lines' stroke, and once scale and view have been still for
+ * renders: the layers move and scale with the view, a route scale (sent with each new zoom level)
+ * that differs by more than `ROUTE_RESTROKE_FACTOR` from the stroked one is written straight into
+ * the lines' stroke, and once scale and view have been still for
  * `ROUTE_SETTLE_MS` the routes are painted at the exact scale for the area around the view.
  */
 export const RouteList = forwardRef<RouteListHandle>(function RouteList(_props, ref) {
@@ -131,11 +137,14 @@ export const RouteList = forwardRef<RouteListHandle>(function RouteList(_props, 
   paintedRef.current = painted;
   const listRef = useRef<HTMLDivElement>(null);
   const exact = useRef<{ scale: number; view: Area | undefined }>({ scale: 1, view: undefined });
+  /** The route scale the lines were last stroked with. */
+  const stroked = useRef(1);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(settle.current), []);
 
   const paintExact = (): void => {
     const { scale, view } = exact.current;
+    stroked.current = scale;
     const next = { scale, area: view ? paintedAreaFor(view) : undefined };
     paintedRef.current = next;
     setPainted(next);
@@ -163,7 +172,10 @@ export const RouteList = forwardRef<RouteListHandle>(function RouteList(_props, 
       },
       set scaleFactor(next: number) {
         exact.current = { ...exact.current, scale: next };
-        restrokeLines(listRef.current, next);
+        if (Math.abs(Math.log(next / stroked.current)) > Math.log(ROUTE_RESTROKE_FACTOR)) {
+          stroked.current = next;
+          restrokeLines(listRef.current, next);
+        }
         update();
       },
       setViewArea(area: Area) {
