@@ -35,6 +35,8 @@ import './map-canvas.css';
 export const MAP_PICTURE = 'assets/images/map/map.svg';
 /** After this long without a change the view is drawn sharp again at its scale. */
 const SETTLE_MS = 180;
+/** While the view moves, markers may be this factor off their size on screen before it is written again. */
+const MARKER_RESIZE_FACTOR = 1.04;
 
 const browserFrames: FrameScheduler = {
   request: (callback) => requestAnimationFrame(callback),
@@ -142,8 +144,17 @@ export function MapImageWidget(props: MapImageWidgetProps) {
     let settle: ReturnType<typeof setTimeout> | undefined;
     let writtenMarkerScale = Number.NaN;
     let moving = false;
+    const writeMarkerScale = (markerScale: number): void => {
+      if (markerScale === writtenMarkerScale || !stackRef.current) return;
+      writtenMarkerScale = markerScale;
+      for (const element of stackRef.current.querySelectorAll<HTMLElement>(`[${SCALE_DIVISOR_ATTRIBUTE}]`)) {
+        element.style.transform = markerScaleTransform(markerScale, Number(element.getAttribute(SCALE_DIVISOR_ATTRIBUTE)) || 1);
+      }
+    };
     const apply = (value: MapViewValue): void => {
       const content = contentRef.current;
+      const markerScale = markerScaleOf(scaleOrInitial(value.scale));
+      markerScaleRef.current.current = markerScale;
       if (content) {
         content.style.transform = transformOf(value);
         if (!moving) content.style.willChange = 'transform';
@@ -152,16 +163,12 @@ export function MapImageWidget(props: MapImageWidgetProps) {
         settle = setTimeout(() => {
           moving = false;
           if (contentRef.current) contentRef.current.style.willChange = 'auto';
+          writeMarkerScale(markerScaleRef.current.current);
         }, SETTLE_MS);
       }
-      const markerScale = markerScaleOf(scaleOrInitial(value.scale));
-      markerScaleRef.current.current = markerScale;
-      if (markerScale !== writtenMarkerScale && stackRef.current) {
-        writtenMarkerScale = markerScale;
-        for (const element of stackRef.current.querySelectorAll<HTMLElement>(`[${SCALE_DIVISOR_ATTRIBUTE}]`)) {
-          element.style.transform = markerScaleTransform(markerScale, Number(element.getAttribute(SCALE_DIVISOR_ATTRIBUTE)) || 1);
-        }
-      }
+      // While the view moves, the markers' size is written again only once it is off by more than
+      // MARKER_RESIZE_FACTOR; when the view settles, exactly.
+      if (!moving || !(Math.abs(Math.log(markerScale / writtenMarkerScale)) <= Math.log(MARKER_RESIZE_FACTOR))) writeMarkerScale(markerScale);
       if (routeListRef.current && viewSize.current.width > 0) {
         routeListRef.current.setViewArea(visibleArea(value, viewSize.current.width, viewSize.current.height));
       }
