@@ -84,6 +84,18 @@ function visibleArea(value: MapViewValue, width: number, height: number): Area {
   };
 }
 
+/** The area grown by a margin on every side. */
+function grown(area: Area, margin: number): Area {
+  return { left: area.left - margin, top: area.top - margin, right: area.right + margin, bottom: area.bottom + margin };
+}
+
+/** Whether an element placed at overlay coordinates (its `left` and `top`) lies in the area. */
+function isNear(element: HTMLElement, area: Area): boolean {
+  const x = parseFloat(element.style.left);
+  const y = parseFloat(element.style.top);
+  return !(x < area.left || x > area.right || y < area.top || y > area.bottom);
+}
+
 function transformOf(value: MapViewValue): string {
   return `translate(${value.position.x}px, ${value.position.y}px) scale(${scaleOrInitial(value.scale)})`;
 }
@@ -142,12 +154,17 @@ export function MapImageWidget(props: MapImageWidgetProps) {
   // The view's transform and the marker scale, written on every change without a render.
   useEffect(() => {
     let settle: ReturnType<typeof setTimeout> | undefined;
-    let writtenMarkerScale = Number.NaN;
+    let movingMarkerScale = Number.NaN;
     let moving = false;
-    const writeMarkerScale = (markerScale: number): void => {
-      if (markerScale === writtenMarkerScale || !stackRef.current) return;
-      writtenMarkerScale = markerScale;
-      for (const element of stackRef.current.querySelectorAll<HTMLElement>(`[${SCALE_DIVISOR_ATTRIBUTE}]`)) {
+    const writtenScales = new WeakMap<HTMLElement, number>();
+    /** Writes the marker scale into the markers that follow it; with an area, only into those near it. */
+    const writeMarkerScale = (markerScale: number, near?: Area): void => {
+      const stack = stackRef.current;
+      if (!stack) return;
+      for (const element of stack.querySelectorAll<HTMLElement>(`[${SCALE_DIVISOR_ATTRIBUTE}]`)) {
+        if (writtenScales.get(element) === markerScale) continue;
+        if (near && !isNear(element, near)) continue;
+        writtenScales.set(element, markerScale);
         element.style.transform = markerScaleTransform(markerScale, Number(element.getAttribute(SCALE_DIVISOR_ATTRIBUTE)) || 1);
       }
     };
@@ -155,6 +172,7 @@ export function MapImageWidget(props: MapImageWidgetProps) {
       const content = contentRef.current;
       const markerScale = markerScaleOf(scaleOrInitial(value.scale));
       markerScaleRef.current.current = markerScale;
+      const area = viewSize.current.width > 0 ? visibleArea(value, viewSize.current.width, viewSize.current.height) : undefined;
       if (content) {
         content.style.transform = transformOf(value);
         if (!moving) content.style.willChange = 'transform';
@@ -166,12 +184,12 @@ export function MapImageWidget(props: MapImageWidgetProps) {
           writeMarkerScale(markerScaleRef.current.current);
         }, SETTLE_MS);
       }
-      // While the view moves, the markers' size is written again only once it is off by more than
-      // MARKER_RESIZE_FACTOR; when the view settles, exactly.
-      if (!moving || !(Math.abs(Math.log(markerScale / writtenMarkerScale)) <= Math.log(MARKER_RESIZE_FACTOR))) writeMarkerScale(markerScale);
-      if (routeListRef.current && viewSize.current.width > 0) {
-        routeListRef.current.setViewArea(visibleArea(value, viewSize.current.width, viewSize.current.height));
-      }
+      // While the view moves, the markers in and near the view are resized once they are off their
+      // size by more than MARKER_RESIZE_FACTOR; all of them, exactly, when the view settles.
+      // A marker that comes near the view takes the size of the moment.
+      if (!(Math.abs(Math.log(markerScale / movingMarkerScale)) <= Math.log(MARKER_RESIZE_FACTOR))) movingMarkerScale = markerScale;
+      writeMarkerScale(movingMarkerScale, area && grown(area, 40 * markerScale));
+      if (routeListRef.current && area) routeListRef.current.setViewArea(area);
     };
     apply(state.controller.value);
     const unsubscribe = state.controller.subscribe(apply);
