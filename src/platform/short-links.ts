@@ -105,7 +105,7 @@ export class WebShortLinks implements ShortLinks {
 /** No link starts the app and none arrives; links are not shortened. */
 export class NoShortLinks implements ShortLinks {
   /** `pageAddress`: where the app is taken to be served when the deployment names no address. */
-  constructor(private readonly pageAddress = 'http://127.0.0.1:5173/') {}
+  constructor(private readonly pageAddress = 'https://tarrow.example/') {}
 
   appAddress(): string {
     return appLinkAddress(readDeploymentSetting('appOrigin'), this.pageAddress);
@@ -141,7 +141,7 @@ export class MemoryShortLinks implements ShortLinks {
     /** Set to make `initialLink` fail. */
     public failWith: Error | undefined = undefined,
     /** Where the app is taken to be served when the deployment names no address. */
-    public pageAddress = 'http://127.0.0.1:5173/',
+    public pageAddress = 'https://tarrow.example/',
   ) {}
 
   appAddress(): string {
