@@ -125,10 +125,17 @@ test.describe('the plan editor under fast taps', () => {
     // Taps on the first library entry (adding) and, at the screen's edge where the plan column shows, on its first stop (removing).
     const addAt = { x: firstLibrary.x + firstLibrary.width / 2, y: firstLibrary.y + firstLibrary.height / 2 };
     const removeAt = { x: planColumn.x + 20, y: addAt.y };
-    for (let tap = 0; tap < 200; tap += 1) {
-      const at = tap % 4 === 3 ? removeAt : addAt;
-      await page.touchscreen.tap(at.x, at.y);
-    }
+    // A tap every 20 ms, faster than the columns' moves, each landing on whatever is under the finger then.
+    await page.evaluate(
+      async ({ add, remove }) => {
+        for (let tap = 0; tap < 200; tap += 1) {
+          const at = tap % 4 === 3 ? remove : add;
+          (document.elementFromPoint(at.x, at.y) as HTMLElement | null)?.click();
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      },
+      { add: addAt, remove: removeAt },
+    );
     // Once every move has finished, the plan column is what the visitor sees.
     await expect(page.locator('.column-list__scroll--absorbing')).toHaveCount(0);
     const save = byKey(page, 'save_plan_button');
