@@ -131,6 +131,8 @@ test.describe('the plan editor under fast taps', () => {
         for (let tap = 0; tap < 200; tap += 1) {
           const at = tap % 4 === 3 ? remove : add;
           (document.elementFromPoint(at.x, at.y) as HTMLElement | null)?.click();
+          // Every third tap is a double tap, its second touch landing before the page has drawn the first.
+          if (tap % 3 === 0) (document.elementFromPoint(at.x, at.y) as HTMLElement | null)?.click();
           await new Promise((resolve) => setTimeout(resolve, 20));
         }
       },
