@@ -8,6 +8,19 @@ export function centsToEuros(cents: number): number {
   return cents / 100;
 }
 
+/**
+ * A price field of a ticket server answer: a whole, non-negative number of cents. Anything else
+ * (a fraction such as 19.9, which may be euros sent by mistake, a negative number, a text, a
+ * missing field) fails, so that the answer holding it counts as malformed and is never charged.
+ */
+export function readWireCents(map: Readonly<Record<string, unknown>>, key: string): number {
+  const value = map[key];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
+    throw new Error(`"${key}" is not a whole number of cents: ${JSON.stringify(value) ?? 'missing'}`);
+  }
+  return value;
+}
+
 /** A price in euros as whole cents, rounded to the nearest cent (19.9 gives 1990, never 1989). */
 export function eurosToCents(euros: number): number {
   return Math.round(euros * 100);
@@ -35,9 +48,4 @@ export function formatCents(cents: number): string {
   const whole = Math.abs(Math.round(cents));
   const sign = Math.round(cents) < 0 ? '-' : '';
   return `${sign}${Math.trunc(whole / 100)},${String(whole % 100).padStart(2, '0')}`;
-}
-
-/** A price in euros as money text, through whole cents: 19.9 gives "19,90". */
-export function formatEuros(euros: number): string {
-  return formatCents(eurosToCents(euros));
 }
