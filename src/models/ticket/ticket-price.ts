@@ -1,3 +1,5 @@
+import { RecordTypeError } from '../core/row-map';
+
 /**
  * Money of the ticket server: whole cents on the wire, floating-point euros inside the app.
  * Sums are made in whole cents, so that no cent drifts away in floating-point arithmetic.
@@ -16,7 +18,7 @@ export function centsToEuros(cents: number): number {
 export function readWireCents(map: Readonly<Record<string, unknown>>, key: string): number {
   const value = map[key];
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
-    throw new Error(`"${key}" is not a whole number of cents: ${JSON.stringify(value) ?? 'missing'}`);
+    throw new RecordTypeError(key, `"${key}" must be a whole, non-negative number of cents, found ${JSON.stringify(value) ?? 'nothing'}`);
   }
   return value;
 }

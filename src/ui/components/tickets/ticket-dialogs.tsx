@@ -36,6 +36,11 @@ export function showTicketErrorDialog(title: string, message: string): TicketDia
   });
 }
 
+/** The error dialog of a step of the checkout that failed without a result code of its own. */
+export function showGenericPaymentError(translate: (key: string) => string): TicketDialogHandle {
+  return showTicketErrorDialog(translate('ticket_error_title'), translate('generic_payment_error'));
+}
+
 /** Reports tickets added by a scan. */
 export function TicketScanSuccessDialog({ title, message, onClose }: { title: string; message: string; onClose: () => void }) {
   return (

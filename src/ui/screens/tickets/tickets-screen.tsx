@@ -14,6 +14,7 @@ import { barcodeScannerPort, ScannerPlatformError } from '../../../platform/barc
 import { clock } from '../../../platform/clock';
 import { inAppReviewPort } from '../../../platform/in-app-review';
 import { RoutingService } from '../../../services/common/navigation/routing-service';
+import { PaymentCompletionService } from '../../../services/common/payment/payment-completion-service';
 import { getPreference, setPreference } from '../../../shared/preferences/app-preferences';
 import { TicketHelper } from '../../../services/helpers/ticket-helper';
 import { devLog } from '../../../shared/dev-log';
@@ -84,6 +85,7 @@ export function TicketsScreen({ tab }: ScreenProps) {
   const { ticketsBloc, ticketsCartBloc } = useAppContainers();
   const state = useBlocState(ticketsBloc);
   const cart = useBlocState(ticketsCartBloc);
+  const orderPending = useBlocState(PaymentCompletionService.instance.pending);
   const scrollRef = useRef<HTMLDivElement>(null);
   const userSectionRef = useRef<HTMLDivElement>(null);
   const catalogueRef = useRef<HTMLDivElement>(null);
@@ -286,7 +288,12 @@ export function TicketsScreen({ tab }: ScreenProps) {
       )}
       <div ref={userSectionRef} data-key="user_tickets_list" className="tickets-screen__section">
         <h2 className="tickets-screen__heading">{texts.translate('my_tickets_title').toUpperCase()}</h2>
-        {!hasTickets && <p className="tickets-screen__empty">{texts.translate('no_ticket_info')}</p>}
+        {orderPending && (
+          <p className="tickets-screen__pending" data-key="tickets_on_their_way" role="status">
+            {texts.translate('tickets_on_their_way')}
+          </p>
+        )}
+        {!hasTickets && !orderPending && <p className="tickets-screen__empty">{texts.translate('no_ticket_info')}</p>}
       </div>
       {state.userTickets.map((userTicket, index) => (
         <ScannedTicketWidget
