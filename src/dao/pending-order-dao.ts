@@ -1,4 +1,5 @@
-import type { SqlStatement } from '../platform/sql';
+import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
+import { carryRows, type CarriedRows, type CarryOptions } from '../database/carry-rows';
 import { DatabaseProvider } from '../database/database-provider';
 
 /**
@@ -44,5 +45,28 @@ export class PendingOrderDAO {
   async clear(uuid: string): Promise<void> {
     const db = await this.provider.getDatabase();
     await db.batch(clearPendingOrderStatements(uuid));
+  }
+
+  /**
+   * Carries a pending order of a previous database copy over into the fresh one, inside the
+   * migration transaction, so that an order paid just before the app's content was replaced is
+   * still completed.
+   */
+  async migratePendingOrder(previous: SqlExecutor, tx: SqlTransaction, options?: CarryOptions): Promise<CarriedRows> {
+    await tx.execute(CREATE);
+    return carryRows(
+      previous,
+      tx,
+      {
+        table: PENDING_ORDER_TABLE,
+        select: `SELECT uuid, answer FROM ${PENDING_ORDER_TABLE}`,
+        read: (row) => {
+          if (typeof row.uuid !== 'string' || typeof row.answer !== 'string') throw new Error('not a pending order');
+          return { uuid: row.uuid, answer: row.answer };
+        },
+        write: (order) => ({ sql: `INSERT INTO ${PENDING_ORDER_TABLE} (uuid, answer) VALUES (?, ?)`, params: [order.uuid, order.answer] }),
+      },
+      options,
+    );
   }
 }

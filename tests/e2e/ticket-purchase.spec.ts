@@ -198,6 +198,7 @@ test('a completion stalling past its time-out, then a reload, ends with the tick
   await page.evaluate(() => localStorage.setItem('tarrowDev.orderCompleteTimeoutMs', '1500'));
   await payDayTicket(page);
   await expect(byKey(page, 'ticket_error_popup')).toContainText('on their way', { timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/screens/payment-on-their-way.png' });
   await expect(page.locator('[data-tab="shoppingCart"] [data-key="cart_item_0"]')).toHaveCount(1);
   await byKey(page, 'ticket_error_popup_close').click();
   await byKey(page, 'navigation_tickets').click();

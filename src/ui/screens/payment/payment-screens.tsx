@@ -79,7 +79,7 @@ export function PaymentSuccessScreen({ route }: ScreenProps) {
         setLoaded(true);
         if (pending) {
           // Paid, but no definite answer yet: the tickets come by themselves once it arrives.
-          showTicketErrorDialog(texts.translate('ticket_error_title'), texts.translate('tickets_on_their_way'));
+          showTicketErrorDialog(texts.translate('tickets_on_their_way_title'), texts.translate('tickets_on_their_way'));
         } else if (code !== PAYMENT_SUCCESS_CODE) {
           showTicketErrorDialog(texts.translate('ticket_error_title'), texts.translate(paymentErrorMessageKey(code, 'generic_payment_error')));
         }
