@@ -15,7 +15,13 @@ export type ScreenParams =
   | { readonly kind: 'poi'; readonly poiId: number }
   | { readonly kind: 'ticket'; readonly params?: TicketScreenParams }
   | { readonly kind: 'generic'; readonly url: string }
-  | { readonly kind: 'payment'; readonly redirectUrl: string; readonly uuid: string }
+  | {
+      readonly kind: 'payment';
+      readonly redirectUrl: string;
+      readonly uuid: string;
+      /** The order start's whole answer (its "redirectUrl", "uuid", "expires" and the rest). */
+      readonly order: Readonly<Record<string, unknown>>;
+    }
   | { readonly kind: 'text'; readonly text: string };
 
 /** The page a route name builds: which screen, its element key and its arguments. */
@@ -78,7 +84,7 @@ export function generateRoute(settings: RouteSettings): GeneratedRoute {
       return built(settings, route, { kind: 'generic', url: typeof value === 'string' ? value : DEFAULT_GENERIC_URL });
     case RouteType.payment: {
       const map = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-      return built(settings, route, { kind: 'payment', redirectUrl: text(map.redirectUrl), uuid: text(map.uuid) });
+      return built(settings, route, { kind: 'payment', redirectUrl: text(map.redirectUrl), uuid: text(map.uuid), order: map });
     }
     case RouteType.paymentSuccess:
     case RouteType.paymentFailure:
