@@ -7,6 +7,8 @@ import { InlineRouteSearchRunner } from '../../../shared/route-search/protocol';
 import { openTestContentDatabase } from '../../../test-support/content-database';
 import { PathHelper } from './path-helper';
 import { PathService } from './path-service';
+import { polylinePoints } from './route-geometry';
+import type { Coordinates } from '../../../models/map/coordinates';
 
 describe('the sample park footpath graph', () => {
   let service: PathService;
@@ -42,5 +44,16 @@ describe('the sample park footpath graph', () => {
       expect(routes.length).toBeGreaterThan(0);
     }
     expect(service.drawAllRoutes().length).toBe(service.polylines.length);
+  });
+
+  it.each([2, 3, 4])('draws themed walk %i only along its own polylines, each of them', async (typeId) => {
+    const key = (a: Coordinates, b: Coordinates) => [a, b].map((p) => `${p.x},${p.y}`).sort().join('|');
+    const polylines = await service.mapRepository.getPolylinesByTypeId(typeId);
+    const own = polylines.map(polylinePoints).filter((ends) => ends !== null).map(([a, b]) => key(a, b));
+    const routes = await service.prepareModeRoutesForDrawing(typeId);
+    const drawn = routes.flatMap((route) => route.points.slice(1).map((to, i) => key(route.points[i], to)));
+    expect(own.length).toBeGreaterThan(10);
+    expect(drawn.filter((segment) => !own.includes(segment))).toEqual([]);
+    expect([...drawn].sort()).toEqual([...own].sort());
   });
 });
