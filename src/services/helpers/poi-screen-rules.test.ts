@@ -10,7 +10,8 @@ import { POI } from '../../models/poi/poi';
 import { POITab } from '../../models/poi/poi-tab';
 import { MenuCard } from '../../models/restaurant/menu-card';
 import { openingHoursRows } from './opening-hours-rows';
-import { poiFlags, poiTabs, tabScrollTarget } from './poi-screen-rules';
+import { Offer } from '../../models/offer/offer';
+import { offersOfPOI, poiFlags, poiTabs, tabScrollTarget } from './poi-screen-rules';
 
 const texts = (count: number) => Array.from({ length: 7 }, (_, type) => new POITab(type < count ? `<p>Tab ${type}</p>` : '', type));
 const card = new MenuCard({ id: 1, active: true, preview: false, restaurantId: 1, pdfLink: '', priority: 0, localizations: [] } as never);
@@ -95,5 +96,18 @@ describe('the opening-hours rows', () => {
     expect(rows[1]).toMatchObject({ bold: true });
     expect(rows[3]).toMatchObject({ line: false, label: '' });
     expect([rows[1].text, rows[3].text].map((text) => text.replace(/\s/g, ' '))).toEqual([times, times]);
+  });
+});
+
+describe("the POI's offers", () => {
+  const links = ['/poi/32', '/ticket/32', '/POI/32/', '/poi/320', '/map/navigate/32', '/poi/x', '/poi', 'https://tarrow.example/poi/32', ''];
+  const offers = links.map((url, id) => Offer.fromMap({ id: id + 1, priority: id, url }));
+
+  it.each([
+    [32, ['/poi/32', '/POI/32/']],
+    [1, ['/poi']],
+    [7, []],
+  ])('are the offers whose link opens the page of POI %i', (poiId, expected) => {
+    expect(offersOfPOI(offers, poiId).map((offer) => offer.url)).toEqual(expected);
   });
 });
