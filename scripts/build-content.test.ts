@@ -110,7 +110,7 @@ describe('the content build', () => {
     mkdirSync(assetDir, { recursive: true });
     writeFileSync(join(assetDir, 'database.db'), 'previous');
     await expect(buildContent({ root, contentDir: content, assetDir, publicDir: join(root, 'public'), force: true })).rejects.toThrow(
-      /internal links that lead nowhere:\n  rules id 2 \(action_url\)/,
+      /internal links that lead nowhere:\n {2}rules id 2 \(action_url\)/,
     );
     expect(readFileSync(join(assetDir, 'database.db'), 'utf8')).toBe('previous');
   });

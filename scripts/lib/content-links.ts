@@ -80,8 +80,8 @@ function linkFault(link: string, poiIds: ReadonlySet<number>, screenUrls: Readon
 export function danglingLinks(document: Row): string[] {
   const poiIds = new Set(rows(document, 'pois').filter(isActive).map((poi) => Number(poi.id)));
   const screens = rows(document, 'genericScreens').filter(isActive);
-  const screenUrls = new Set(screens.map((screen) => String(screen.url)));
-  const screenNames = new Set(screens.map((screen) => String(screen.internal_name ?? '').toLowerCase()));
+  const screenUrls = new Set(screens.map((screen) => (typeof screen.url === 'string' ? screen.url : '')));
+  const screenNames = new Set(screens.map((screen) => (typeof screen.internal_name === 'string' ? screen.internal_name.toLowerCase() : '')));
   const faults: string[] = [];
   for (const { link, row } of contentLinks(document)) {
     const fault = linkFault(link, poiIds, screenUrls, screenNames);
