@@ -134,4 +134,17 @@ test.describe('generic screens in German', () => {
     await expect(shownText(page, 'EINSTELLUNGEN')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/drawer-menu-de.png` });
   });
+
+  test('the art screen that the art notification opens leads to the pavilion', async ({ page }) => {
+    const errors = await openApp(page);
+    await openByLink(page, '/generic/art');
+    const art = shownGenericScreen(page);
+    await expect(byKey(page, 'title')).toHaveText('KUNST IM ZOO');
+    await expect(art.locator('.generic-h2')).toContainText('SKULPTUREN AM PAVILLON');
+    await page.screenshot({ path: `${SHOTS}/generic-art-de.png` });
+    await art.locator('.generic-buttons button').tap();
+    await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'map');
+    await expect(byKey(page, 'navigated_marker_32')).toBeVisible({ timeout: 20_000 });
+    expect(errors).toEqual([]);
+  });
 });
