@@ -166,14 +166,17 @@ for (const [locale, title] of [['en-GB', 'Warm up at the Pavillon-Café'], ['de-
 test.describe("the POI's offers at a desktop width", () => {
   test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1, locale: 'en-GB' });
 
-  test('the offer card over the picture opens its offer', async ({ page }) => {
+  test('the offer card over the picture opens its offer, also on an offers tab already shown once', async ({ page }) => {
     await openApp(page);
+    await openByLink(page, '/offers');
+    await expect(page.locator('[data-key="offers_screen"] .page-carousel')).toHaveAttribute('data-current-page', '0');
     await openByLink(page, '/poi/32');
     const card = page.locator('[data-key="poi_offer_4"]');
     await expect(card).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/poi-offers-desktop.png` });
     await card.click();
     await expect(page.locator('[data-key="offers_screen"] .page-carousel__page[aria-hidden="false"] [data-key="offer_4"]')).toHaveCount(1);
+    await expect(page.locator('[data-key="offers_screen"] [data-key="offer_4"]')).toBeInViewport({ ratio: 0.9 });
     await page.screenshot({ path: `${SHOTS}/poi-offers-opened-desktop.png` });
   });
 });
