@@ -5,6 +5,7 @@ import type { PlanPOI } from '../../models/plan/plan-poi';
 import { devLog } from '../../shared/dev-log';
 import { defineSingleton } from '../../shared/singleton';
 import { shortLinksPort } from '../../platform/short-links';
+import { walkingMinutes } from '../../shared/walking-time';
 import { FirebaseDynamicLinksService } from '../common/dynamic-links/firebase-dynamic-links-service';
 import { PathHelper } from '../common/path/path-helper';
 
@@ -27,11 +28,6 @@ export class DistancesMapKey {
 /** The path search's question that the planner asks: the walk between two POIs. */
 export interface LegSearch {
   calculateDistancesBetweenTwoPOIs(first: number, second: number): Promise<DistanceResult>;
-}
-
-/** A leg's walking minutes at the speed (km/h), rounded down. */
-export function walkingMinutes(metres: number, speed: number): number {
-  return Math.floor((metres / 1000 / speed) * 60);
 }
 
 const instance = defineSingleton(() => new PlannerHelper());

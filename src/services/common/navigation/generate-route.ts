@@ -1,5 +1,5 @@
 import { routeDefinition, RouteType, routeTypeByPath } from '../../../constants/routes';
-import { parseUrl, parseWholeNumber } from './internal-link';
+import { parseInternalLink, parseUrl, parseWholeNumber } from './internal-link';
 import { navigationWarning } from './navigation-log';
 import { TicketScreenParams } from './ticket-screen-params';
 
@@ -63,6 +63,18 @@ function poiIdOf(value: unknown): number | undefined {
   if (typeof value !== 'string') return DEFAULT_POI_ID;
   const parts = parseUrl(value);
   return parts.length >= 2 ? parseWholeNumber(parts[1]) : DEFAULT_POI_ID;
+}
+
+/**
+ * The POI whose page a link opens ("/poi/<id>"; POI 1 for "/poi"), or undefined for a link that
+ * opens no POI page or is malformed.
+ */
+export function poiPageOf(link: string): number | undefined {
+  const parts = parseUrl(link.trim());
+  if (parts.length === 0) return undefined;
+  const parsed = parseInternalLink(parts);
+  if (!parsed.ok || parsed.action.kind !== 'openInTab' || parsed.action.route !== routeDefinition(RouteType.poi).path) return undefined;
+  return poiIdOf(link.trim());
 }
 
 /** Builds the page of a route name (the screen column of the route table). */
