@@ -65,9 +65,11 @@ export interface MarkersLayerProps {
 export const MarkersLayer = memo(function MarkersLayer({ content, onMarkerTap, onBoothTap }: MarkersLayerProps) {
   return (
     <div className="markers-list">
-      {content.booths.map((boothMarker) => (
-        <BoothMarkerWidget key={`b${boothMarker.booth.id}`} boothMarker={boothMarker} onTap={onBoothTap} />
-      ))}
+      <div className="markers-list__booths">
+        {content.booths.map((boothMarker) => (
+          <BoothMarkerWidget key={`b${boothMarker.booth.id}`} boothMarker={boothMarker} onTap={onBoothTap} />
+        ))}
+      </div>
       {content.markers.map(({ marker, isNavigated, isSelected }) => (
         <ScaledMarker key={`m${marker.poi.id}`} coordinates={marker.coordinates} markerScaleDivisor={1.25}>
           <MarkerWidget marker={marker} isNavigated={isNavigated} isSelected={isSelected} onTap={onMarkerTap} />
