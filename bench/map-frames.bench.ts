@@ -17,7 +17,9 @@
  * Ends with `map frames p95 ms: X` (the worst of the tab cases), `map frames ratio vs picture
  * only: R` and `map tab renders per pinch: N` (the most of any pinch).
  *
- *   npm run bench map-frames        MAP_FRAMES_RUNS=3 for more gestures per case
+ * The cases and the baseline run in turn, `MAP_FRAMES_RUNS` rounds (2 by default).
+ *
+ *   npm run bench map-frames        MAP_FRAMES_RUNS=4 for more gestures per case
  */
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
@@ -32,6 +34,13 @@ const CPU_SLOWDOWN = 4;
 const RUNS = Math.max(1, Number(process.env.MAP_FRAMES_RUNS ?? 2));
 const PICTURE_PAGE = 'bench-map-picture.html';
 const PROBE_FLAG = 'tarrowProbe.mapRenders';
+/** An interval this long means at least one frame was missed (60 frames a second). */
+const LATE_MS = 25;
+
+interface GestureRun {
+  readonly intervals: number[];
+  readonly renders: number;
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -54,6 +63,8 @@ export interface FrameFigures {
   readonly frames: number;
   readonly median: number;
   readonly p95: number;
+  /** Share of intervals longer than one and a half frames (a frame missed). */
+  readonly late: number;
   /** Commits of the map screen and its marker layer during each pinch (none for the picture page). */
   readonly rendersPerPinch: readonly number[];
 }
@@ -169,13 +180,19 @@ async function slowDown(page: Page, rate: number): Promise<CDPSession> {
   return session;
 }
 
-function figuresOf(runs: readonly { intervals: number[]; renders: number }[]): FrameFigures {
+function figuresOf(runs: readonly GestureRun[]): FrameFigures {
   const intervals = runs.flatMap((run) => run.intervals);
-  return { frames: intervals.length, median: percentile(intervals, 50), p95: percentile(intervals, 95), rendersPerPinch: runs.map((run) => run.renders) };
+  return {
+    frames: intervals.length,
+    median: percentile(intervals, 50),
+    p95: percentile(intervals, 95),
+    late: intervals.filter((interval) => interval > LATE_MS).length / Math.max(1, intervals.length),
+    rendersPerPinch: runs.map((run) => run.renders),
+  };
 }
 
-/** The map tab: opened from the tab bar, then each case's link; the gesture runs `RUNS` times. */
-async function measureTab(page: Page, base: string, links: readonly string[], ready: (page: Page) => Promise<void>): Promise<FrameFigures> {
+/** The map tab: opened from the tab bar, then each case's link; the gesture runs once. */
+async function measureTab(page: Page, base: string, links: readonly string[], ready: (page: Page) => Promise<void>): Promise<GestureRun> {
   await page.goto(base);
   await page.locator('.tab-navigator[data-selected-tab="tips"]').waitFor({ state: 'attached', timeout: 120_000 });
   await page.locator('[data-key="navigation_map"]').click();
@@ -189,52 +206,40 @@ async function measureTab(page: Page, base: string, links: readonly string[], re
   await ready(page);
   const level = page.locator('[data-key="zoom_level"]');
   const session = await slowDown(page, CPU_SLOWDOWN);
-  const runs = [];
   try {
-    for (let run = 0; run < RUNS; run += 1) {
-      runs.push(
-        await measuredGesture(
-          page,
-          session,
-          () => page.evaluate(() => window.tarrowMapProbe!.renders.map_screen + window.tarrowMapProbe!.renders.markers_list),
-          async () => {
-            // Pinched out to the least scale, where the measured pinch starts (the fingers keep
-            // clear of the screen's edges, where a swipe opens the drawer).
-            const centre = await viewCentre(page);
-            for (let out = 0; out < 2; out += 1) await pinch(session, { x: centre.x, y: centre.y, from: 300, to: 10, steps: 12 });
-          },
-          async () => 2 * Number(await level.inputValue()),
-        ),
-      );
-    }
+    return await measuredGesture(
+      page,
+      session,
+      () => page.evaluate(() => window.tarrowMapProbe!.renders.map_screen + window.tarrowMapProbe!.renders.markers_list),
+      async () => {
+        // Pinched out to the least scale, where the measured pinch starts (the fingers keep
+        // clear of the screen's edges, where a swipe opens the drawer).
+        const centre = await viewCentre(page);
+        for (let out = 0; out < 2; out += 1) await pinch(session, { x: centre.x, y: centre.y, from: 300, to: 10, steps: 12 });
+      },
+      async () => 2 * Number(await level.inputValue()),
+    );
   } finally {
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
-  return figuresOf(runs);
 }
 
-async function measurePicture(page: Page, base: string): Promise<FrameFigures> {
+async function measurePicture(page: Page, base: string): Promise<GestureRun> {
   await page.goto(`${base}${PICTURE_PAGE}`);
   await page.waitForSelector('body[data-ready="true"]');
   await page.waitForFunction(() => document.querySelector<HTMLImageElement>('[data-key="map_image"] img')?.complete === true);
   const session = await slowDown(page, CPU_SLOWDOWN);
-  const runs = [];
   try {
-    for (let run = 0; run < RUNS; run += 1) {
-      runs.push(
-        await measuredGesture(
-          page,
-          session,
-          async () => 0,
-          () => page.evaluate(() => (window as unknown as { pictureOnly: { set(scale: number): void } }).pictureOnly.set(2)),
-          () => page.evaluate(() => (window as unknown as { pictureOnly: { scale: number } }).pictureOnly.scale),
-        ),
-      );
-    }
+    return await measuredGesture(
+      page,
+      session,
+      async () => 0,
+      () => page.evaluate(() => (window as unknown as { pictureOnly: { set(scale: number): void } }).pictureOnly.set(2)),
+      () => page.evaluate(() => (window as unknown as { pictureOnly: { scale: number } }).pictureOnly.scale),
+    );
   } finally {
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
-  return figuresOf(runs);
 }
 
 async function buildProd(outDir: string): Promise<void> {
@@ -274,14 +279,24 @@ export async function run(): Promise<readonly string[]> {
     const routeDrawn = async (tab: Page): Promise<void> => {
       await tab.locator('[data-key="map_route"]').first().waitFor({ state: 'attached', timeout: 60_000 });
     };
-    const cases: [string, FrameFigures][] = [
-      ['map tab, walking route over the markers', await measureTab(page, base, ['/map/navigate/3'], routeDrawn)],
-      ['map tab, market booths and a walking route', await measureTab(page, base, ['/map/navigate/3', '/map/market/1'], routeDrawn)],
-      ['map tab, themed walk', await measureTab(page, base, ['/map/mode/2'], routeDrawn)],
+    const tabCases: [string, readonly string[]][] = [
+      ['map tab, walking route over the markers', ['/map/navigate/3']],
+      ['map tab, market booths and a walking route', ['/map/navigate/3', '/map/market/1']],
+      ['map tab, themed walk', ['/map/mode/2']],
     ];
-    const picture = await measurePicture(page, base);
+    // Rounds of every case and the baseline in turn, so that a change of the machine's load
+    // falls on all of them alike.
+    const tabRuns = tabCases.map((): GestureRun[] => []);
+    const pictureRuns: GestureRun[] = [];
+    for (let round = 0; round < RUNS; round += 1) {
+      for (const [index, [, links]] of tabCases.entries()) tabRuns[index].push(await measureTab(page, base, links, routeDrawn));
+      pictureRuns.push(await measurePicture(page, base));
+    }
+    const cases = tabCases.map(([label], index): [string, FrameFigures] => [label, figuresOf(tabRuns[index])]);
+    const picture = figuresOf(pictureRuns);
     const line = (label: string, figures: FrameFigures) =>
-      `map frames ${label}: ${figures.frames} frames, time between frames median ${figures.median.toFixed(2)} ms, p95 ${figures.p95.toFixed(2)} ms` +
+      `map frames ${label}: ${figures.frames} frames, time between frames median ${figures.median.toFixed(2)} ms, ` +
+      `p95 ${figures.p95.toFixed(2)} ms, ${(figures.late * 100).toFixed(1)}% over ${LATE_MS} ms` +
       (figures.rendersPerPinch.some((count) => count > 0) || label !== 'picture only' ? `; renders per pinch ${figures.rendersPerPinch.join(', ')}` : '');
     const worst = Math.max(...cases.map(([, figures]) => figures.p95));
     return [
