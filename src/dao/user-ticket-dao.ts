@@ -1,4 +1,5 @@
 import type { SqlExecutor, SqlTransaction } from '../platform/sql';
+import { keepRecordsCopy } from '../database/visitor-records-copy';
 import { DatabaseProvider } from '../database/database-provider';
 import { insertOrReplaceStatement } from '../database/batch-writes';
 import { devLog } from '../shared/dev-log';
@@ -66,13 +67,16 @@ export class UserTicketDAO {
   async createItem(userTicket: UserTicket): Promise<number> {
     const db = await this.provider.getDatabase();
     const { sql, params } = insertOrReplaceStatement('user_ticket', userTicket.toMap());
-    return (await db.execute(sql, params)).lastInsertRowid;
+    const id = (await db.execute(sql, params)).lastInsertRowid;
+    await keepRecordsCopy(db, ['user_ticket']);
+    return id;
   }
 
   /** Deletes the ticket's row; its codes stay stored, so the same ticket is refused later. */
   async deleteItem(id: number): Promise<void> {
     const db = await this.provider.getDatabase();
     await db.execute('DELETE FROM user_ticket WHERE id = ?', [id]);
+    await keepRecordsCopy(db, ['user_ticket']);
   }
 
   /**

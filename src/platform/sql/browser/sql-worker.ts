@@ -7,6 +7,7 @@
  */
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { BROWSER_CONNECTION_SETTINGS } from '../connection-settings';
+import { armStorageFault } from './storage-faults';
 import { WasmDatabase } from './wasm-database';
 import type { PoolSettings, WorkerCalls, WorkerError, WorkerOp, WorkerRequest, WorkerResponse } from './worker-protocol';
 
@@ -193,6 +194,11 @@ const handlers: { [K in WorkerOp]: (args: WorkerCalls[K]['args']) => WorkerCalls
     const { pool } = ready();
     if (!fileExists(pool, path)) throw new Error(`No such database file: ${path}`);
     return pool.exportFile(poolPath(path));
+  },
+
+  storageFault: ({ fault }) => {
+    if (!import.meta.env.TARROW_STORAGE_FAULTS) throw new Error('Storage faults are not part of this build');
+    return armStorageFault(fault);
   },
 
   dispose: async () => {

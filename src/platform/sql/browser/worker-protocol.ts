@@ -1,4 +1,5 @@
 import type { BatchResult, SqlRow, SqlStatement, SqlValue } from '../sql-types';
+import type { StorageFault } from './storage-faults';
 
 /** Settings of the worker's storage pool, sent once as the first message. */
 export interface PoolSettings {
@@ -29,6 +30,8 @@ export interface WorkerCalls {
   writeFile: { args: { path: string; bytes: Uint8Array }; result: void };
   readFile: { args: { path: string }; result: Uint8Array };
   dispose: { args: Record<string, never>; result: void };
+  /** Development builds only: makes the storage fail on demand (undefined disarms). */
+  storageFault: { args: { fault: StorageFault | undefined }; result: number };
 }
 
 export type WorkerOp = keyof WorkerCalls;
