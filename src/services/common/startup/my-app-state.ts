@@ -12,6 +12,18 @@ import { startupServices } from './startup-services';
 import { DatabaseProvider } from '../../../database/database-provider';
 import { keepRecordsCopyIfMissing } from '../../../database/visitor-records-copy';
 import { RecordsRestoredDialog } from './records-recovery';
+import { AppLocalizations } from '../../../i18n/app-localizations';
+
+/** Completes once the interface texts are loaded (a message must not show their keys). */
+function textsReady(): Promise<void> {
+  if (AppLocalizations.textsReady) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = AppLocalizations.onTextsReady(() => {
+      stop();
+      resolve();
+    });
+  });
+}
 
 /** What the root view gives its state. */
 export interface MyAppHost {
@@ -78,6 +90,7 @@ export class MyAppState {
     const recovery = provider.lastRecovery;
     if (!recovery) return;
     provider.lastRecovery = undefined;
+    await textsReady();
     await services.dialogs.showDialog(new RecordsRestoredDialog(recovery, stored));
   }
 

@@ -25,19 +25,17 @@ export class RecordsRestoredDialog extends CustomDialog {
   }
 }
 
-/** The message's text, one line per item. */
+/** The message's text: a line for the tickets, a line for the plan and the share links (the dialog shows four lines). */
 export function recordsRestoredText(recovery: RecordsRecovery, pulled: number | undefined): string {
   const t = (key: string) => AppLocalizations.translate(key);
   const { restored } = recovery;
-  const lines = [t('records_restored_intro')];
+  const lines: string[] = [];
   if (restored.user_ticket > 0) lines.push(`${t('records_restored_tickets')}${restored.user_ticket}`);
   if (pulled === undefined) lines.push(t('records_not_restored_tickets'));
   else if (pulled > 0) lines.push(`${t('records_restored_tickets_server')}${pulled}`);
-  if (recovery.copyFound) {
-    if (restored.user_plan_poi > 0) lines.push(`${t('records_restored_plan')}${restored.user_plan_poi}`);
-    if (restored.plan_share_link > 0) lines.push(`${t('records_restored_links')}${restored.plan_share_link}`);
-  } else {
-    lines.push(t('records_not_restored_plan'));
+  if (!recovery.copyFound) lines.push(t('records_not_restored_plan'));
+  else if (restored.user_plan_poi > 0 || restored.plan_share_link > 0) {
+    lines.push(`${t('records_restored_plan')}${restored.user_plan_poi}; ${t('records_restored_links')}${restored.plan_share_link}`);
   }
   return lines.join('\n');
 }
