@@ -66,9 +66,9 @@ describe('the start-up pull of the visitor tickets', () => {
 
     expect(services.calls.filter((call) => call.startsWith('ticketStore'))).toEqual(pulled?.length ? [`ticketStore.storePulledTickets(${pulled.length})`] : []);
     expect(services.shownDialogs).toHaveLength(1);
-    expect(services.shownDialogs[0]!.key).toBe('records_restored_dialog');
-    expect(services.shownDialogs[0]!.title).toBe('Your data was restored');
-    expect(services.shownDialogs[0]!.description.split('\n')).toEqual(lines);
+    expect(services.shownDialogs[0].key).toBe('records_restored_dialog');
+    expect(services.shownDialogs[0].title).toBe('Your data was restored');
+    expect(services.shownDialogs[0].description.split('\n')).toEqual(lines);
     expect(DatabaseProvider.dbProvider.lastRecovery).toBeUndefined();
   });
 

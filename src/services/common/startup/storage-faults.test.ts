@@ -137,7 +137,7 @@ describe('the records copy outside the database', () => {
     await plans.deletePlanShareLink(await plans.savePlanShareLink(new PlanShareLink(0, 'Second', 'https://tarrow.example/guide/3')));
     await new UserTicketDAO().deleteItem(999);
     const [code] = await db.query('SELECT * FROM ticket_barcode WHERE id = 21');
-    await new TicketBarcodeDAO().createItem(TicketBarcode.fromMap(code!));
+    await new TicketBarcodeDAO().createItem(TicketBarcode.fromMap(code));
   }
 
   it('is written with each change and asks once for persistent storage', async () => {
