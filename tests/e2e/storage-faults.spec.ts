@@ -127,6 +127,22 @@ test('sync and write failures during a ticket write: the message instead of a sp
   }
 });
 
+for (const kind of ['write', 'sync'] as const) {
+  test(`starts while every ${kind} of the storage fails delete and replace nothing, and the start after has every record`, async ({ page }) => {
+    await visitorWithRecords(page, `storage-faults-start-${kind}`);
+    await page.evaluate((fault) => localStorage.setItem('tarrowDev.storageFault', JSON.stringify({ kind: fault })), kind);
+    for (let start = 0; start < 2; start++) {
+      await page.reload();
+      await expect(byKey(page, 'loading_problem')).toBeVisible({ timeout: 30_000 });
+    }
+    await page.evaluate(() => localStorage.removeItem('tarrowDev.storageFault'));
+    await page.reload();
+    await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'tips', { timeout: 30_000 });
+    await expectRecordsKept(page);
+    await expect(restoredDialog(page)).toHaveCount(0);
+  });
+}
+
 test('a start with the database storage emptied restores the ticket with its code, the plan and the link from their copy, and says so', async ({ page }, testInfo) => {
   await visitorWithRecords(page, 'storage-faults-copy');
   await emptyStorage(page, { copy: false });

@@ -87,6 +87,7 @@ async function init(settings: PoolSettings): Promise<void> {
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
       await pool.reserveMinimumCapacity(POOL_CAPACITY);
       engine = { sqlite3, pool, settings };
+      if (import.meta.env.TARROW_STORAGE_FAULTS && settings.fault) armStorageFault(settings.fault);
       return;
     } catch (error) {
       lastError = error;

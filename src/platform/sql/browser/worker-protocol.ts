@@ -9,6 +9,8 @@ export interface PoolSettings {
   readonly clearOnStart: boolean;
   /** Removes the pool's storage when the worker is disposed (test pages only). */
   readonly removeOnDispose: boolean;
+  /** Development builds only: a storage fault armed as soon as the pool is open. */
+  readonly fault?: StorageFault;
 }
 
 export interface RunOutcome {
