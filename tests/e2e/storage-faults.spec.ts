@@ -57,6 +57,8 @@ async function visitorWithRecords(page: Page, deviceId: string): Promise<void> {
   await page.evaluate(() => window.tarrowDev!.saveCustomPlan([1, 2, 3]));
   await page.evaluate((url) => window.tarrowDev!.saveShareLink('Our day', url), SHARE_LINK);
   expect(await records(page)).toMatchObject({ barcodes: ['FAULT-1'], shareLinks: [SHARE_LINK], integrity: 'ok' });
+  // With a record worth keeping the app has asked the browser to keep its storage.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('tarrow.records.persistence'))).toMatch(/^(granted|not granted)$/);
 }
 
 /** Every record of `visitorWithRecords` is stored, and the database is sound. */
@@ -157,6 +159,26 @@ test('a start with the database storage emptied restores the ticket with its cod
   await expect(dialog).toHaveCount(0);
   await byKey(page, 'navigation_tickets').click();
   await expect(inTab(page, 'tickets', 'user_ticket_0')).toBeVisible();
+});
+
+test.describe('in German, on a desktop', () => {
+  test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false, locale: 'de-DE' });
+
+  test('the restored records and a storage fault are told in German', async ({ page }, testInfo) => {
+    await visitorWithRecords(page, 'storage-faults-german');
+    await emptyStorage(page, { copy: false });
+    await page.goto('/?fakeScanner=1');
+    const dialog = restoredDialog(page);
+    await expect(dialog).toContainText('Daten wiederhergestellt', { timeout: 30_000 });
+    await expect(dialog).toContainText('Stationen Ihres Plans wiederhergestellt: 3; geteilte Links: 1');
+    await page.screenshot({ path: testInfo.outputPath('records-restored-de.png') });
+    await dialog.locator('[data-key="dialog_confirm"]').click();
+
+    await page.evaluate(() => window.tarrowDev!.storageFault('write'));
+    await page.evaluate(() => window.tarrowDev!.runBackgroundTask().catch(() => undefined));
+    await expect(byKey(page, 'loading_problem')).toContainText('Ihre Tickets und Ihr Plan bleiben erhalten');
+    await page.screenshot({ path: testInfo.outputPath('storage-fault-de.png') });
+  });
 });
 
 test('a start with the storage and the copy emptied on a used device pulls the tickets from the ticket server and says what is lost', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { existsSync, rmSync } from 'node:fs';
+import { closeSync, existsSync, openSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildImportScript } from '../../../../scripts/build-content';
@@ -111,6 +111,27 @@ describe('a write failure while the app runs', () => {
     DatabaseAvailability.subscribe((state) => states.push(state.state));
     await expect(db.execute('INSERT INTO user_ticket (id, ticket_id) VALUES (11, 1)')).rejects.toThrow();
     expect(states).toEqual([]);
+  });
+});
+
+describe('a damaged page met while the app runs', () => {
+  it('shows the problem, and the next start replaces the file from the shipped copy with every record carried over', async () => {
+    const db = await DatabaseProvider.dbProvider.getDatabase();
+    const states: string[] = [];
+    DatabaseAvailability.subscribe((state) => states.push(state.state));
+    const [{ rootpage }] = await db.query("SELECT rootpage FROM sqlite_master WHERE name = 'localization'");
+    const [{ page_size: pageSize }] = await db.query('PRAGMA page_size');
+    const fd = openSync(join(directory, 'database.db'), 'r+');
+    writeSync(fd, Buffer.alloc(64, 0xa5), 0, 64, (Number(rootpage) - 1) * Number(pageSize));
+    closeSync(fd);
+
+    await expect(db.query('SELECT text_value FROM localization')).rejects.toThrow(/malformed/);
+    expect(states).toEqual(['fault']);
+
+    const next = await nextStart();
+    expect(log.some((line) => line.startsWith(' DB is damaged'))).toBe(true);
+    expect(next.records).toEqual(VISITOR_RECORDS);
+    expect(next.integrity).toBe('ok');
   });
 });
 
