@@ -81,7 +81,7 @@ export class UserTicketDAO {
    */
   async createPurchasedItems(tickets: readonly UserTicket[], orderUuid: string): Promise<number[]> {
     const db = await this.provider.getDatabase();
-    return db.transaction(async (tx) => {
+    const stored = await db.transaction(async (tx) => {
       const ids: number[] = [];
       for (const ticket of tickets) {
         const codes = ticket.barcodeItems.map((item) => item.barcode);
@@ -100,6 +100,8 @@ export class UserTicketDAO {
       await tx.batch([...clearPendingOrderStatements(orderUuid), { sql: 'DELETE FROM tickets_cart' }]);
       return ids;
     });
+    if (stored.length > 0) await keepRecordsCopy(db, ['user_ticket', 'ticket_barcode']);
+    return stored;
   }
 
   /** Deletes the ticket's row; its codes stay stored, so the same ticket is refused later. */
