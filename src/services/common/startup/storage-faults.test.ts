@@ -172,7 +172,7 @@ describe('the records copy outside the database', () => {
 
   it('keeps the tickets of a completed purchase with their codes', async () => {
     await DatabaseProvider.dbProvider.getDatabase();
-    const bought = ticket.copyWith({ barcodeItems: [TicketBarcode.fromMap({ adult_count: 1, child_count: 0, barcode: 'PAID-1' })] });
+    const bought = ticket.copyWith({ ticket: undefined, barcodeItems: [TicketBarcode.fromMap({ adult_count: 1, child_count: 0, barcode: 'PAID-1' })] });
     await new UserTicketDAO().createPurchasedItems([bought], 'order-1');
     expect(JSON.parse(copyStore.read('table.ticket_barcode')!).map((row: { barcode: string }) => row.barcode)).toEqual(['TAR-0001', 'TAR-0002', 'PAID-1']);
     expect(JSON.parse(copyStore.read('table.user_ticket')!)).toHaveLength(2);
