@@ -11,7 +11,7 @@ import { applyImportScript } from './apply-import-script';
 import { CONTENT_DATABASE_FILES, contentAssetKey } from './content-database-files';
 import { hasFileState, readFileState } from './file-state';
 import { MigrationError, migrateVisitorRecords } from './migrate-visitor-records';
-import { copyHoldsRecords, forgetRecordsCopy, readRecordsCopy, takeRecordsDropped, restoreRecordsCopy, type RestoredRows } from './visitor-records-copy';
+import { clearRestorePending, copyHoldsRecords, forgetRecordsCopy, markRestorePending, readRecordsCopy, restorePending, takeRecordsDropped, restoreRecordsCopy, type RestoredRows } from './visitor-records-copy';
 
 /** The tag that begins the provider's progress lines in the developer log. */
 export const DATABASE_PROVIDER_TAG = '[DatabaseProvider]';
@@ -183,6 +183,7 @@ export class DatabaseProvider {
         renamed = await this.renameOldDatabaseIfExists(engine);
       } else if (file.problem !== undefined) {
         log(` DB is damaged (${file.problem})`);
+        markRestorePending('damaged');
         renamed = await this.renameOldDatabaseIfExists(engine);
       } else {
         log(` DB is Ok (v${file.version})`);
@@ -191,6 +192,7 @@ export class DatabaseProvider {
       }
     } else {
       log(' DB does not exist');
+      markRestorePending('missing');
     }
 
     let fresh = false;
@@ -217,8 +219,10 @@ export class DatabaseProvider {
     if (!connection?.isOpen) connection = await this.openWithVersion(engine, path, this.contentVersion);
 
     this.lastRecovery = undefined;
-    if (fresh && (fileWasMissing || previousDamaged)) {
-      this.lastRecovery = await this.restoreFromCopy(connection, fileWasMissing ? 'missing' : 'damaged', appVersion.stored !== 'none');
+    const lost = restorePending() ?? (fresh && previousDamaged ? 'damaged' : undefined);
+    if (lost) {
+      this.lastRecovery = await this.restoreFromCopy(connection, lost, appVersion.stored !== 'none');
+      clearRestorePending();
     }
 
     if (appVersion.changed) await setPreference('appVersion', appVersion.current);

@@ -101,6 +101,28 @@ export function forgetRecordsCopy(): void {
   store.write(DROPPED_KEY, 'true');
 }
 
+const RESTORE_KEY = 'restore';
+
+/**
+ * Marks, before anything is replaced, that a start found the database lost (`missing`) or
+ * `damaged`: until the records are put back from the copy, every start tries again, so a start
+ * that fails or is killed in between loses nothing.
+ */
+export function markRestorePending(cause: 'missing' | 'damaged'): void {
+  if (recordsCopyPort.isSet()) recordsCopyPort.get().write(RESTORE_KEY, cause);
+}
+
+/** The cause of a restore still to be done, if any. */
+export function restorePending(): 'missing' | 'damaged' | undefined {
+  if (!recordsCopyPort.isSet()) return undefined;
+  const cause = recordsCopyPort.get().read(RESTORE_KEY);
+  return cause === 'missing' || cause === 'damaged' ? cause : undefined;
+}
+
+export function clearRestorePending(): void {
+  if (recordsCopyPort.isSet()) recordsCopyPort.get().remove(RESTORE_KEY);
+}
+
 /** True once after `forgetRecordsCopy`: the missing database was dropped on purpose. */
 export function takeRecordsDropped(): boolean {
   if (!recordsCopyPort.isSet()) return false;

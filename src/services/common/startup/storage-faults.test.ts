@@ -195,6 +195,22 @@ describe('the records copy outside the database', () => {
     });
   });
 
+  it('a start that fails while putting the records back leaves the restore to the next start', async () => {
+    await keepEveryTable();
+    await closeProvider();
+    rmSync(join(directory, 'database.db'));
+    driver.fault = 'write';
+    await expect(nextStart()).rejects.toThrow('disk I/O error');
+
+    driver.fault = undefined;
+    const next = await nextStart();
+    expect(log).toContain(' DB is Ok (v17)');
+    expect(next.records.ticket_barcode).toEqual(VISITOR_RECORDS.ticket_barcode);
+    expect(DatabaseProvider.dbProvider.lastRecovery).toMatchObject({ cause: 'missing', copyFound: true });
+    await nextStart();
+    expect(DatabaseProvider.dbProvider.lastRecovery).toBeUndefined();
+  });
+
   it('puts back only columns the table has and plain values, whatever the copy holds', async () => {
     copyStore.write(
       'table.user_ticket',
