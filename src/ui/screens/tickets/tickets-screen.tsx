@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   TicketsCreateScannedTickets,
   TicketsCreateUserTickets,
@@ -25,6 +25,7 @@ import { withAmount } from '../../components/tickets/money-text';
 import { ScannedTicketWidget, TicketItemWidget } from '../../components/tickets/ticket-cards';
 import { showTicketErrorDialog, showTicketScanSuccessDialog } from '../../components/tickets/ticket-dialogs';
 import { useBlocState } from '../../hooks/use-bloc-state';
+import { usePullToRefresh } from '../../hooks/use-pull-to-refresh';
 import type { ScreenProps } from '../../navigation/screen-registry';
 import { useAppContainers } from '../../with-bloc';
 
@@ -91,7 +92,6 @@ export function TicketsScreen({ tab }: ScreenProps) {
   const stateRef = useRef(state);
   stateRef.current = state;
   const [refreshing, setRefreshing] = useState(false);
-  const [pull, setPull] = useState(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -199,21 +199,8 @@ export function TicketsScreen({ tab }: ScreenProps) {
     }
   };
 
-  // Pull to refresh: a drag down from the top of the list.
-  const drag = useRef<{ startY: number; active: boolean } | null>(null);
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
-    if ((scrollRef.current?.scrollTop ?? 0) <= 0 && !refreshing) drag.current = { startY: event.clientY, active: true };
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>): void => {
-    if (!drag.current?.active) return;
-    setPull(Math.max(0, Math.min(120, event.clientY - drag.current.startY)));
-  };
-  const onPointerUp = (): void => {
-    if (!drag.current) return;
-    drag.current = null;
-    if (pull >= PULL_TO_REFRESH_DISTANCE) void refresh();
-    setPull(0);
-  };
+  // Pull to refresh: a drag down from the top of the list, by finger or mouse.
+  const pull = usePullToRefresh(scrollRef, { distance: PULL_TO_REFRESH_DISTANCE, enabled: shown && !refreshing, onRefresh: () => void refresh() });
 
   const hasTickets = state.userTickets.length > 0;
   if (!shown) return <div className="tickets-screen" ref={scrollRef} data-key="scroll_view" />;
@@ -222,10 +209,6 @@ export function TicketsScreen({ tab }: ScreenProps) {
       className="tickets-screen"
       ref={scrollRef}
       data-key="scroll_view"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
     >
       <CustomSliverAppBar
         flexibleSpace={({ width, height }) => {
