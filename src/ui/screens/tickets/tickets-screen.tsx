@@ -18,6 +18,7 @@ import { getPreference, setPreference } from '../../../shared/preferences/app-pr
 import { TicketHelper } from '../../../services/helpers/ticket-helper';
 import { devLog } from '../../../shared/dev-log';
 import { useAppLocalizations } from '../../app-localizations-provider';
+import type { AppLocalizations } from '../../../i18n/app-localizations';
 import { CustomSliverAppBar, SLIVER_EXPANDED_HEIGHT } from '../../components/app-bar/custom-sliver-app-bar';
 import { RectangleButton } from '../../components/buttons/rectangle-button';
 import { CircularProgressIndicator } from '../../components/progress-indicator';
@@ -41,16 +42,19 @@ export function shownCode(text: string): string {
   return printable.length > SHOWN_CODE_LENGTH ? `${printable.slice(0, SHOWN_CODE_LENGTH)}…` : printable;
 }
 
+/** The message of each scanner failure; any other failure of the camera reads "camera_failed". */
+const SCANNER_ERROR_TEXT_KEYS: Readonly<Record<string, string>> = { PERMISSION_NOT_GRANTED: 'no_camera_permission', NO_CAMERA: 'no_camera_found' };
+
 /** Opens the dialogs of a scan's counts: already added, then added, then not existing (last on top). */
-function showScanDialogs(results: TicketScanResults, translate: (key: string) => string): void {
+function showScanDialogs(results: TicketScanResults, texts: Pick<AppLocalizations, 'translate' | 'translateCount'>): void {
   if (results.alreadyAdded > 0) {
-    showTicketErrorDialog(translate('ticket_already_added_title'), withAmount(translate('ticket_already_added'), results.alreadyAdded));
+    showTicketErrorDialog(texts.translate('ticket_already_added_title'), texts.translateCount('ticket_already_added', results.alreadyAdded));
   }
   if (results.added > 0) {
-    showTicketScanSuccessDialog(translate('ticket_add_success_title'), withAmount(translate('ticket_add_success'), results.added));
+    showTicketScanSuccessDialog(texts.translate('ticket_add_success_title'), texts.translateCount('ticket_add_success', results.added));
   }
   if (results.notExisting > 0) {
-    showTicketErrorDialog(translate('ticket_error_title'), withAmount(translate('ticket_not_existing'), results.notExisting));
+    showTicketErrorDialog(texts.translate('ticket_error_title'), texts.translateCount('ticket_not_existing', results.notExisting));
   }
 }
 
@@ -153,7 +157,7 @@ export function TicketsScreen({ tab }: ScreenProps) {
     return ticketsBloc.subscribe((next) => {
       if (next.scanResults.equals(previous)) return;
       previous = next.scanResults;
-      if (next.scanResults.sequence > 0) showScanDialogs(next.scanResults, (key) => texts.translate(key));
+      if (next.scanResults.sequence > 0) showScanDialogs(next.scanResults, texts);
     });
   }, [ticketsBloc, texts]);
 
@@ -182,8 +186,8 @@ export function TicketsScreen({ tab }: ScreenProps) {
       }
     } catch (error) {
       if (!mounted.current || !(error instanceof ScannerPlatformError)) return;
-      const message = error.code === 'PERMISSION_NOT_GRANTED' ? texts.translate('no_camera_permission') : `Unknown error: ${error.message}`;
-      showTicketErrorDialog(texts.translate('ticket_error_title'), message);
+      devLog(`Scanner: ${error.code}: ${error.message}`);
+      showTicketErrorDialog(texts.translate('ticket_error_title'), texts.translate(SCANNER_ERROR_TEXT_KEYS[error.code] ?? 'camera_failed'));
     }
   };
 
