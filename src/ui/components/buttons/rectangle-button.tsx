@@ -40,7 +40,7 @@ export function RectangleButton(props: RectangleButtonProps) {
     <div className="rectangle-button" style={{ width, height }}>
       <button
         type="button"
-        className="raised-button rectangle-button__tile"
+        className={`raised-button rectangle-button__tile${showIcon ? '' : ' rectangle-button__tile--bare'}`}
         data-key={keyText}
         disabled={!enabled}
         onClick={onTap}
