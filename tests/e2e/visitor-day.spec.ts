@@ -3,6 +3,9 @@ import { finishOnBoarding } from './support/on-boarding';
 import { PROD_PREVIEW_URL } from './support/servers';
 import { TICKET_SERVER } from './support/tickets';
 
+/** The stand-in servers the build talks to (content, tickets). */
+const STAND_INS = [`http://127.0.0.1:${process.env.CONTENT_SERVER_PORT ?? 4180}`, TICKET_SERVER];
+
 // A first-time visitor's whole day in the installed production build, against the stand-in
 // servers, on a phone: nothing here uses a developer hook. It sets up nothing on the ticket
 // server stand-in (other tests use it at the same time) and needs nothing set up there.
@@ -38,6 +41,14 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
   test.setTimeout(300_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // Every console error counts, except a request to a stand-in server failing while the visitor is offline.
+  let offline = false;
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const url = message.location().url;
+    const expected = offline && message.text().startsWith('Failed to load resource') && STAND_INS.some((origin) => url.startsWith(origin));
+    if (!expected) errors.push(`console: ${message.text()} (${url})`);
+  });
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 
   // First start: on-boarding, then the tips (every permission is granted at the entrance).
@@ -50,6 +61,8 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
   // The offers: the content server's update brings a new one (applying it shows the tips again).
   await byKey(page, 'navigation_offers').click();
   await expect(page.locator('[data-tab="offers"] [data-key="offer_7"]')).toBeAttached({ timeout: 30_000 });
+  // The family offer's photo came with the update: it shows now, without a restart.
+  await expect(page.locator('[data-tab="offers"] [data-key="offer_1"] img.local-image').first()).toHaveAttribute('data-source', 'file');
 
   // The map: search the elephant house, ask for directions.
   await byKey(page, 'navigation_map').click();
@@ -147,6 +160,7 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
 
   // Next morning, without a connection: the app starts, and the ticket and the plan are still there.
   await context.setOffline(true);
+  offline = true;
   await context.setGeolocation(ENTRANCE);
   await page.goto('/');
   await expect(byKey(page, 'tips_screen')).toBeVisible({ timeout: 30_000 });
@@ -162,5 +176,6 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
   // The update check, the weather and the ticket server failed quietly: no message about them.
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await context.setOffline(false);
+  offline = false;
   expect(errors).toEqual([]);
 });
