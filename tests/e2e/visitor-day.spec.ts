@@ -28,6 +28,17 @@ const BIG_ANIMALS_TOUR_STOPS = 12;
 const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 const inTab = (page: Page, tab: string, key: string) => page.locator(`[data-tab="${tab}"] [data-key="${key}"]`);
 const selectedTab = (page: Page) => page.locator('.tab-navigator');
+/** Whether the focus is inside the element of the key. */
+const focusIn = (page: Page, key: string) => () => page.evaluate((k) => document.activeElement?.closest(`[data-key="${k}"]`) != null, key);
+
+/** A dialog holds the focus: it has it, and Tab and Shift+Tab keep it inside. */
+async function expectDialogHoldsFocus(page: Page, key: string): Promise<void> {
+  await expect.poll(focusIn(page, key)).toBe(true);
+  for (const press of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(press);
+    expect(await focusIn(page, key)()).toBe(true);
+  }
+}
 
 /** The visit day, two days ahead (a ticket for within a day would make the engine's day-of-visit rule outrank the goodbye). */
 function visitDay(): string {
@@ -92,9 +103,13 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
   await byKey(page, 'search_result_item_0').click();
   await byKey(page, 'navigate_to_poi_from_map').click();
   await expect(page.locator('[data-key="poi_buttons"]:visible')).toBeVisible();
-  await page.locator('[data-key="add_to_plan_button"]:visible').click();
+  const addToPlan = page.locator('[data-key="add_to_plan_button"]:visible');
+  await addToPlan.click();
   await shot('03-poi-added');
+  await expectDialogHoldsFocus(page, 'add_to_plan_popup');
   await byKey(page, 'add_to_plan_popup_close').click();
+  // Closed, the dialog gives the focus back to the button that opened it.
+  await expect(addToPlan).toBeFocused();
   await page.locator('[data-key="appbar_back"]:visible').click();
 
   // The planner: the elephant house is the plan's stop; the park's big-animals tour is appended
@@ -105,6 +120,7 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
   await expect(inTab(page, 'planner', 'custom_plan_list_items')).toContainText(/elephant house/i);
   await byKey(page, 'predefined_plan_item_0').click();
   await expect(byKey(page, 'planner_preview_popup')).toBeVisible();
+  await expectDialogHoldsFocus(page, 'planner_preview_popup');
   await byKey(page, 'accept_plan_button').click();
   await byKey(page, 'planner_append_button').click();
   await expect(byKey(page, 'plan_success_dialog')).toBeVisible();
@@ -141,10 +157,13 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
   await form.locator('[data-key="payment_continue"]').click();
   await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'tickets');
   await expect(inTab(page, 'tickets', 'user_ticket_0')).toBeVisible();
-  await inTab(page, 'tickets', 'user_ticket_0_codes').click();
+  const codes = inTab(page, 'tickets', 'user_ticket_0_codes');
+  await codes.click();
   await expect(byKey(page, 'ticket_code_qr').first()).toBeVisible();
   await shot('05-ticket-code');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null)).toBe(true);
   await page.locator('.ticket-dialog__barrier').click({ position: { x: 5, y: 5 } });
+  await expect(codes).toBeFocused();
 
   // Leaving the park: the geofence exit fires the goodbye rule, whose notification lands in the inbox.
   // (The engine takes one geofence event per half minute; this day runs faster than a visitor.)
