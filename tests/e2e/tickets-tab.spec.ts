@@ -52,15 +52,17 @@ test('one scan of three tickets reports already added, added and not existing, a
   await scan(page, 'THREE-CODE');
   await expect(dialogs(page)).toHaveCount(3);
   await expect(dialogs(page).nth(0)).toHaveAttribute('data-key', 'ticket_error_popup');
-  await expect(dialogs(page).nth(0)).toContainText('already');
+  // Each count in its own number: one ticket in the singular, more in the plural.
+  await expect(dialogs(page).nth(0)).toContainText('1 ticket was already on this device.');
   await expect(dialogs(page).nth(1)).toHaveAttribute('data-key', 'ticket_scan_error_popup');
-  await expect(dialogs(page).nth(2)).toContainText('do not belong');
+  await expect(dialogs(page).nth(1)).toContainText('1 ticket was added.');
+  await expect(dialogs(page).nth(2)).toContainText('1 ticket does not belong to this park.');
   await page.screenshot({ path: 'test-results/screens/scan-dialogs.png' });
   await closeAllDialogs(page);
 
   await scan(page, 'THREE-CODE');
   await expect(dialogs(page)).toHaveCount(2); // already added (2 tickets) and not existing
-  await expect(dialogs(page).nth(0)).toContainText('2');
+  await expect(dialogs(page).nth(0)).toContainText('2 tickets were already on this device.');
   await closeAllDialogs(page);
 
   // The codes dialog pages through the QR codes; each decodes to its barcode.
