@@ -154,6 +154,10 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
   await page.waitForURL(`${TICKET_SERVER}/checkout/**`);
   await page.getByRole('button', { name: 'Pay' }).click();
   await expect(byKey(page, 'payment_success_screen')).toBeVisible({ timeout: 45_000 });
+  // The result's title keeps a margin from the edge (no back button stands before it).
+  const bar = (await byKey(page, 'app_bar').boundingBox())!;
+  const title = (await byKey(page, 'app_bar').locator('.app-bar__title').getByText(/thank you/i).first().boundingBox())!;
+  expect(title.x - bar.x).toBeGreaterThanOrEqual(12);
   await form.locator('[data-key="payment_continue"]').click();
   await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'tickets');
   await expect(inTab(page, 'tickets', 'user_ticket_0')).toBeVisible();
