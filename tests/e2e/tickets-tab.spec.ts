@@ -138,3 +138,11 @@ test('an unknown code is shown as plain text; pull-to-refresh stores pulled tick
   await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(50);
   await page.screenshot({ path: 'test-results/screens/tickets-tab.png' });
 });
+
+test('the cart without tickets says it is empty and offers no way on', async ({ page }) => {
+  await openApp(page);
+  await byKey(page, 'navigation_tickets').click();
+  await byKey(page, 'shopping_cart').click();
+  await expect(inTab(page, 'shoppingCart', 'cart_empty')).toHaveText('Your cart is empty.');
+  await expect(inTab(page, 'shoppingCart', 'continue_button')).toBeDisabled();
+});
