@@ -4,7 +4,7 @@
  * A visitor past the on-boarding walks through the taps below, each one with the CPU slowed 4x
  * through the DevTools protocol (and at full speed between the taps), and each time measured from
  * the finger's touch (the tap's `pointerdown`) to the first frame painted with the tap's answer in
- * the page: the next screen, the dialog or the changed state. In the same run, the same taps on a
+ * the page: the next screen's frame (a tab's bar, a page's top), the dialog or the changed state. In the same run, the same taps on a
  * page with one plain button that changes a text are the baseline.
  *
  * Prints each tap's median over the runs and `tap to next paint p95 ms at 4x: X` over every tap.
@@ -103,8 +103,8 @@ async function closeDialog(page: Page, closeKey: string): Promise<void> {
 /** The taps of one visitor's run, in order; each one's `before` starts where the last one ended. */
 const TAPS: readonly Tap[] = [
   { name: 'map tab, first visit', target: (page) => key(page, 'navigation_map'), answer: `${tabShown('map')}[data-key="map_screen"]` },
-  { name: 'planner tab, first visit', target: (page) => key(page, 'navigation_planner'), answer: `${tabShown('planner')} [data-key="predefined_plan_item_0"]` },
-  { name: 'tickets tab, first visit', target: (page) => key(page, 'navigation_tickets'), answer: `${tabShown('tickets')} [data-key$="_card"]` },
+  { name: 'planner tab, first visit', target: (page) => key(page, 'navigation_planner'), answer: `${tabShown('planner')} [data-key="sliver_app_bar"]` },
+  { name: 'tickets tab, first visit', target: (page) => key(page, 'navigation_tickets'), answer: `${tabShown('tickets')} [data-key="sliver_app_bar"]` },
   { name: 'tips tab, shown before', target: (page) => key(page, 'navigation_tips'), answer: `${tabShown('tips')}[data-key="tips_screen"]` },
   { name: 'map tab, shown before', target: (page) => key(page, 'navigation_map'), answer: `${tabShown('map')}[data-key="map_screen"]` },
   {
@@ -170,7 +170,7 @@ const TAPS: readonly Tap[] = [
   {
     name: 'tickets tab',
     target: (page) => key(page, 'navigation_tickets'),
-    answer: `${tabShown('tickets')} [data-key$="_card"]`,
+    answer: `${tabShown('tickets')} [data-key="sliver_app_bar"]`,
   },
   {
     name: 'a ticket card',

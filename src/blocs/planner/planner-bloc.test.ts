@@ -254,7 +254,7 @@ describe('PlannerBloc activation', () => {
     const activation = new PlannerPlanActivated(999, false);
     await bloc.add(activation);
     await idle(bloc);
-    expect(await activation.result).toBe(false);
+    expect([await activation.result, await activation.takenOver]).toEqual([false, false]);
     expect(bloc.state).toBe(before);
     expect(await storedPlanRows()).toEqual(rows);
 
@@ -262,7 +262,7 @@ describe('PlannerBloc activation', () => {
     bloc.close();
     const late = new PlannerPlanActivated(1, false);
     await bloc.add(late);
-    expect(await late.result).toBe(false);
+    expect([await late.result, await late.takenOver]).toEqual([false, false]);
   });
 
   it('a preview container shows the plan with legs and ticket count and leaves user_plan_poi untouched', async () => {
@@ -479,7 +479,7 @@ describe('PlannerBloc shared plans', () => {
 
     const activation = new PlannerPlanActivated(2, false);
     await bloc.add(activation);
-    expect(await activation.result).toBe(true);
+    expect([await activation.result, await activation.takenOver]).toEqual([true, true]);
     const published = poiIds(bloc.state.customPlan);
     expect(published).not.toEqual([1, 2]);
     expect(poiIds(await new PlanRepository().getCustomPlan())).toEqual(published);

@@ -289,6 +289,7 @@ export class PlannerBloc extends Bloc<PlannerQueued, PlannerState> {
         ? this.state.customPlan.copyWith({ planPOIs: mergePOIs(this.state.customPlan.planPOIs, published.planPOIs) })
         : published;
       emit(this.state.copyWith({ customPlan: plan, isPlanUpdated: true }));
+      event.markTakenOver();
       await this.storeCustomPlan(plan);
       if (!event.appendOnly) await this.endSharedReminders();
     } catch (error) {

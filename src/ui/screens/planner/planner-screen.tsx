@@ -122,9 +122,10 @@ export function PlannerScreen(_props: ScreenProps) {
       },
       ask: askAppendOrReplace,
       activate: (planId, appendOnly) => {
+        // The message follows once the plan is the planner's; the plan is stored meanwhile.
         const event = new PlannerPlanActivated(planId, appendOnly);
         void plannerBloc.add(event);
-        return event.result;
+        return event.takenOver;
       },
       isShown: () => shown.current,
       isVisible: () => visible.current,
