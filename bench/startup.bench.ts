@@ -16,14 +16,11 @@
  *   npm run bench startup        STARTUP_RUNS=7 for more runs
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { startContentServer } from '../server/content-server';
-import { startTicketServer } from '../server/ticket-server';
 import type { StatementCostState } from '../src/dev/statement-cost-page';
-import { buildProd, closeServers, CPU_SLOWDOWN, freePort, median, PROJECT, serveBuild, slowPage } from './support/prod-build';
+import { CPU_SLOWDOWN, freePort, median, PROJECT, serveProdApp, slowPage } from './support/prod-build';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
 const EMPTY_PAGE = '/bench-empty.html';
@@ -136,15 +133,9 @@ async function statementCost(executablePath: string): Promise<StatementCostState
 export async function run(): Promise<string[]> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   if (!existsSync(executablePath)) return [`startup: not measured, no Chromium at ${executablePath}`];
-  const [contentPort, ticketPort, appPort] = await Promise.all([freePort(), freePort(), freePort()]);
-  const outDir = mkdtempSync(join(tmpdir(), 'tarrow-startup-build-'));
-  const content = await startContentServer({ port: contentPort });
-  const tickets = await startTicketServer({ port: ticketPort });
-  let app: Server[] = [];
+  const app = await serveProdApp('startup', [APP_HOST, EMPTY_HOST], { [EMPTY_PAGE]: EMPTY_HTML });
   try {
-    await buildProd(outDir, contentPort, ticketPort);
-    app = await serveBuild(outDir, appPort, [APP_HOST, EMPTY_HOST], { [EMPTY_PAGE]: EMPTY_HTML });
-    const scenarios = await startupRuns(executablePath, `http://${APP_HOST}:${appPort}`);
+    const scenarios = await startupRuns(executablePath, `http://${APP_HOST}:${app.port}`);
     const lines = scenarios.map((scenario) => {
       const app = median(scenario.app);
       const empty = median(scenario.empty);
@@ -167,9 +158,6 @@ export async function run(): Promise<string[]> {
     }
     return lines;
   } finally {
-    await closeServers(app);
-    await content.close();
-    await tickets.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }

@@ -14,14 +14,9 @@
  *                              TAPS_READABLE=1 measures an unminified build (for the traces'
  *                              function names; its figures are not the PROD build's)
  */
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { existsSync, writeFileSync } from 'node:fs';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
-import { startContentServer } from '../server/content-server';
-import { startTicketServer } from '../server/ticket-server';
-import { buildProd, closeServers, CPU_SLOWDOWN, freePort, median, percentile, serveBuild } from './support/prod-build';
+import { CPU_SLOWDOWN, median, percentile, serveProdApp } from './support/prod-build';
 
 /** A tap whose answer has not come by then fails the bench. */
 const ANSWER_TIMEOUT_MS = 30_000;
@@ -296,15 +291,9 @@ async function tapRuns(executablePath: string, base: string): Promise<Map<string
 export async function run(): Promise<string[]> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   if (!existsSync(executablePath)) return [`taps: not measured, no Chromium at ${executablePath}`];
-  const [contentPort, ticketPort, appPort] = await Promise.all([freePort(), freePort(), freePort()]);
-  const outDir = mkdtempSync(join(tmpdir(), 'tarrow-taps-build-'));
-  const content = await startContentServer({ port: contentPort });
-  const tickets = await startTicketServer({ port: ticketPort });
-  let app: Server[] = [];
+  const app = await serveProdApp('taps', [HOST, BUTTON_HOST], { [BUTTON_PAGE]: BUTTON_HTML }, { readable: process.env.TAPS_READABLE === '1' });
   try {
-    await buildProd(outDir, contentPort, ticketPort, { readable: process.env.TAPS_READABLE === '1' });
-    app = await serveBuild(outDir, appPort, [HOST, BUTTON_HOST], { [BUTTON_PAGE]: BUTTON_HTML });
-    const times = await tapRuns(executablePath, `http://${HOST}:${appPort}`);
+    const times = await tapRuns(executablePath, `http://${HOST}:${app.port}`);
     const baseline = median(times.get(BASELINE.name) ?? []);
     const all = TAPS.flatMap((tap) => times.get(tap.name) ?? []);
     const lines = [BASELINE, ...TAPS].map((tap) => {
@@ -316,9 +305,6 @@ export async function run(): Promise<string[]> {
     lines.push(`plain button ms at ${CPU_SLOWDOWN}x: ${baseline.toFixed(0)} (p95 ratio ${(percentile(all, 95) / baseline).toFixed(1)}x)`);
     return lines;
   } finally {
-    await closeServers(app);
-    await content.close();
-    await tickets.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }

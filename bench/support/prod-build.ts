@@ -4,13 +4,16 @@
  * (`scripts/lib/cache-policy.ts`) and pages of the bench's own beside it, a page with the CPU slowed
  * through the DevTools protocol, and the figures the benches print.
  */
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
 import { cacheControlFor } from '../../scripts/lib/cache-policy';
+import { startContentServer } from '../../server/content-server';
+import { startTicketServer } from '../../server/ticket-server';
 
 export const PROJECT = fileURLToPath(new URL('../../', import.meta.url));
 export const CPU_SLOWDOWN = 4;
@@ -99,6 +102,38 @@ export async function buildProd(outDir: string, contentPort: number, ticketPort:
       else process.env[key] = saved[key];
     }
   }
+}
+
+export interface ServedProdApp {
+  /** The port the build is served on, on each of the hosts asked for. */
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+/**
+ * The PROD build against stand-in content and ticket servers of its own, served on a free port of
+ * each of `hosts` with the bench's own `pages` beside it; `close` ends the servers and removes the build.
+ */
+export async function serveProdApp(name: string, hosts: readonly string[], pages: Readonly<Record<string, string>> = {}, options: { readable?: boolean } = {}): Promise<ServedProdApp> {
+  const [contentPort, ticketPort, port] = await Promise.all([freePort(), freePort(), freePort()]);
+  const outDir = mkdtempSync(join(tmpdir(), `tarrow-${name}-build-`));
+  const content = await startContentServer({ port: contentPort });
+  const tickets = await startTicketServer({ port: ticketPort });
+  let app: Server[] = [];
+  const close = async (): Promise<void> => {
+    await closeServers(app);
+    await content.close();
+    await tickets.close();
+    rmSync(outDir, { recursive: true, force: true });
+  };
+  try {
+    await buildProd(outDir, contentPort, ticketPort, options);
+    app = await serveBuild(outDir, port, hosts, pages);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { port, close };
 }
 
 /** A new page of `context` with the CPU slowed `CPU_SLOWDOWN` times. */
