@@ -87,12 +87,7 @@ class PlannerDistancesFound {
   ) {}
 }
 
-/** Does nothing: waited for, it tells that every event before it has been handled. */
-class PlannerQueueProbe {
-  readonly type = 'PlannerQueueProbe';
-}
-
-type PlannerQueued = PlannerEvent | PlannerDistancesFound | PlannerQueueProbe;
+type PlannerQueued = PlannerEvent | PlannerDistancesFound;
 
 /** The same stops in the same order (what a search of legs depends on). */
 function sameStops(a: Plan, b: Plan): boolean {
@@ -111,8 +106,6 @@ export class PlannerBloc extends Bloc<PlannerQueued, PlannerState> {
   readonly helper: PlannerHelper;
   readonly isPreview: boolean;
   private readonly notificationsOverride: ReminderScheduler | undefined;
-  /** Reminders of the shared plan shown last are scheduled and not yet replaced. */
-  private sharedReminders = false;
   /** The own plan in the state is a shared plan not (yet) stored as the own plan. */
   private showingSharedPlan = false;
   /** The stored own plan has been read (or replaced whole) since the container was made. */
@@ -151,10 +144,10 @@ export class PlannerBloc extends Bloc<PlannerQueued, PlannerState> {
     return done;
   }
 
-  /** Settles once no event waits and no leg search runs. */
-  async settled(): Promise<void> {
+  /** Settles once no event waits and no leg search runs (the legs found are handled events too). */
+  override async settled(): Promise<void> {
     for (;;) {
-      await super.add(new PlannerQueueProbe());
+      await super.settled();
       if (this.searches.size === 0) return;
       await Promise.all([...this.searches]);
     }
@@ -184,9 +177,7 @@ export class PlannerBloc extends Bloc<PlannerQueued, PlannerState> {
 
   /** Runs for every state emitted: a changed stop list starts the ticket check. */
   private onChange(current: PlannerState, next: PlannerState): void {
-    if (current.isSharedPlan && !next.isSharedPlan && !this.isPreview) {
-      void this.notifications.removeScheduledNotifications(PLAN_REMINDER_TAG);
-    }
+    if (current.isSharedPlan && !next.isSharedPlan) void this.endSharedReminders();
     if (current.customPlan.planPOIs !== next.customPlan.planPOIs) void this.add(new PlannerCheckTickets());
   }
 
@@ -259,6 +250,8 @@ export class PlannerBloc extends Bloc<PlannerQueued, PlannerState> {
   private async setNewCustomPlan(plan: Plan, emit: Emit<PlannerState>): Promise<void> {
     emit(this.state.copyWith({ customPlan: plan }));
     await this.storeCustomPlan(plan);
+    // A plan saved without stops clears the shared plan it may have been.
+    if (plan.planPOIs.length === 0) await this.endSharedReminders();
     void this.add(new PlannerUpdateDistances());
   }
 
@@ -300,12 +293,17 @@ export class PlannerBloc extends Bloc<PlannerQueued, PlannerState> {
     void this.add(new PlannerUpdateDistances());
   }
 
-  /** A published plan replaced the shared plan: its reminders (only they) are cancelled. */
+  /**
+   * The shared plan was replaced or cleared: its reminders (only they) are cancelled. Whether
+   * the reminders scheduled belong to a shared plan is kept in the preferences, so that this
+   * holds after any number of restarts.
+   */
   private async endSharedReminders(): Promise<void> {
-    if (this.isPreview || !this.sharedReminders) return;
-    this.sharedReminders = false;
+    if (this.isPreview) return;
     try {
+      if (!(await getPreference('sharedPlanReminders'))) return;
       await this.notifications.removeScheduledNotifications(PLAN_REMINDER_TAG);
+      await setPreference('sharedPlanReminders', false);
     } catch (error) {
       devLog(`PlannerBloc: the plan reminders could not be cancelled: ${String(error)}`);
     }
@@ -361,8 +359,8 @@ export class PlannerBloc extends Bloc<PlannerQueued, PlannerState> {
     if (!this.isPreview) {
       // Every timed element gets its reminder, a POI listed twice once per timed element.
       const reminded = pois.map((element) => element.copyWith({ poi: stops.find((stop) => stop.poiId === element.poiId)?.poi }));
+      await setPreference('sharedPlanReminders', true);
       await schedulePlanReminders(reminded, arrived, this.notifications);
-      this.sharedReminders = true;
     }
     const plan = await this.helper.updatePlanDistances(Plan.empty.copyWith({ planPOIs: stops }));
     this.showingSharedPlan = true;

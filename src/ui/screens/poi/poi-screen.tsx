@@ -198,7 +198,7 @@ export function POIScreenView({ poiId }: { poiId: number }) {
           )}
           <div className="poi-header__image" onClick={() => scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' })}>
             {painted ? (
-              <POIImageWidget images={images} videoUrl={poi.videoUrl} ticket={ticket} size={width} shareLink={share ? poi.dynamicLink : ''} />
+              <POIImageWidget poiId={poi.id} images={images} videoUrl={poi.videoUrl} ticket={ticket} size={width} shareLink={share ? poi.dynamicLink : ''} />
             ) : (
               <div className="poi-header__image-space" style={{ width, height: width }} />
             )}
