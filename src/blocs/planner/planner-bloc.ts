@@ -144,6 +144,11 @@ export class PlannerBloc extends Bloc<PlannerQueued, PlannerState> {
     return done;
   }
 
+  /** Settles once every event sent so far (and those their handlers added) has been handled; leg searches may still run. */
+  handled(): Promise<void> {
+    return super.settled();
+  }
+
   /** Settles once no event waits and no leg search runs (the legs found are handled events too). */
   override async settled(): Promise<void> {
     for (;;) {

@@ -129,6 +129,7 @@ export function PlannerScreen(_props: ScreenProps) {
         void plannerBloc.add(event);
         return event.takenOver;
       },
+      handled: () => plannerBloc.handled(),
       isShown: () => shown.current,
       isVisible: () => visible.current,
       get dialogOpen() {
