@@ -78,12 +78,24 @@ export class DatabaseProvider {
   private contentVersion: number | undefined;
   private connection: SqlConnection | undefined;
   private importPending = false;
+  private openedOnce = false;
   /** Set by `replaceDatabaseKeepingRecords`: the next opening replaces the file as after an upgrade. */
   private replacementRequested = false;
   /** The failure the last opening recovered from (a migration that had to be undone), if any. */
   lastOpeningError: Error | undefined;
   /** The import script started by the last opening (tests and diagnostics may wait for it). */
   lastImportScript: Promise<void> | undefined;
+  /**
+   * When set (the app in the browser), the first opening of the process keeps a stored file
+   * without its integrity check (`PRAGMA quick_check`, the one slow step of a returning start):
+   * `checkIntegrityLater` runs it once the first screen is up. Every later opening (a replacement,
+   * a recovery) checks at once.
+   */
+  deferIntegrityCheck = false;
+  /** The kept file's integrity check is still to run (`checkIntegrityLater`). */
+  private integrityCheckPending = false;
+  /** The deferred check found the file damaged: the next opening replaces it, keeping what can be read. */
+  private damageFound = false;
 
   static get dbProvider(): DatabaseProvider {
     return instance.get();
@@ -141,9 +153,11 @@ export class DatabaseProvider {
     let renamed = false;
     let previousDamaged = false;
     let importDone = false;
+    const deferCheck = this.deferIntegrityCheck && !this.openedOnce && !this.damageFound && !this.replacementRequested && !appVersion.changed;
+    this.openedOnce = true;
     if (await engine.exists(path)) {
-      const file = await this.inspectFile(engine, path);
-      previousDamaged = file.problem !== undefined;
+      const file = await this.inspectFile(engine, path, true, !deferCheck);
+      previousDamaged = file.problem !== undefined || this.damageFound;
       if (appVersion.changed) {
         log(' DB is not up to date (application version changed)');
         renamed = await this.renameOldDatabaseIfExists(engine);
@@ -156,10 +170,14 @@ export class DatabaseProvider {
       } else if (file.problem !== undefined) {
         log(` DB is damaged (${file.problem})`);
         renamed = await this.renameOldDatabaseIfExists(engine);
+      } else if (this.damageFound) {
+        log(' DB is replaced after a failed integrity check');
+        renamed = await this.renameOldDatabaseIfExists(engine);
       } else {
         log(` DB is Ok (v${file.version})`);
         this.contentVersion = file.version;
         importDone = file.importDone;
+        this.integrityCheckPending = deferCheck;
       }
     } else {
       log(' DB does not exist');
@@ -190,6 +208,7 @@ export class DatabaseProvider {
 
     if (appVersion.changed) await setPreference('appVersion', appVersion.current);
     this.replacementRequested = false;
+    this.damageFound = false;
     this.importPending = fresh || !importDone;
     return connection;
   }
@@ -271,6 +290,37 @@ export class DatabaseProvider {
     });
   }
 
+  /**
+   * The integrity check that the first opening left for later (`deferIntegrityCheck`), run now in
+   * one statement on the open connection. A damaged file is replaced at once as at an opening
+   * that finds it damaged: the shipped copy with every visitor record that can still be read.
+   * Answers true when the file was sound (or nothing was left to check), false when it was
+   * replaced; once the replacement is open, the caller shows the app's content afresh.
+   */
+  async checkIntegrityLater(): Promise<boolean> {
+    if (!this.integrityCheckPending) return true;
+    this.integrityCheckPending = false;
+    const connection = this.connection;
+    if (!connection?.isOpen) return true;
+    let verdict: string;
+    try {
+      const [row] = await connection.query('SELECT quick_check AS verdict FROM pragma_quick_check LIMIT 1');
+      verdict = String(row?.verdict ?? '');
+    } catch (error) {
+      verdict = String(error);
+    }
+    if (verdict === 'ok') return true;
+    log(` DB is damaged (quick_check: ${verdict})`);
+    reportOpeningError(new Error(`The content database failed its integrity check: ${verdict}`));
+    await this.lock.runExclusive(async () => {
+      if (this.connection === connection) this.connection = undefined;
+      if (connection.isOpen) await connection.close().catch(() => undefined);
+      this.damageFound = true;
+    });
+    await this.getDatabase();
+    return false;
+  }
+
   private startPendingImportScript(): void {
     const connection = this.connection;
     if (!this.importPending || !connection) return;
@@ -311,7 +361,7 @@ export class DatabaseProvider {
    * does on any ordinary open, so an interrupted transaction never makes it look unreadable. A file
    * that cannot be opened or read counts as version 0.
    */
-  private async inspectFile(engine: SqlEngine, path: string, logErrors = true): Promise<InspectedFile> {
+  private async inspectFile(engine: SqlEngine, path: string, logErrors = true, checkIntegrity = true): Promise<InspectedFile> {
     let readOnly: SqlConnection | undefined;
     try {
       let version: number;
@@ -327,7 +377,7 @@ export class DatabaseProvider {
         readOnly = await engine.open(path, { readOnly: true });
         version = await readOnly.getVersion();
       }
-      return { version, ...(await this.checkFile(readOnly)) };
+      return { version, ...(await this.checkFile(readOnly, checkIntegrity)) };
     } catch (error) {
       if (logErrors) log(` Error during DB version check ${String(error)}. Defaulting to 0`);
       return { version: 0, problem: String(error), recordsCarried: false, importDone: false };
@@ -336,11 +386,16 @@ export class DatabaseProvider {
     }
   }
 
-  /** The file's check in two statements (start-up counts its round trips to the database worker). */
-  private async checkFile(db: SqlConnection): Promise<Omit<InspectedFile, 'version'>> {
+  /**
+   * The file's check in two statements (start-up counts its round trips to the database worker);
+   * without `checkIntegrity` the integrity check is left out (see `deferIntegrityCheck`).
+   */
+  private async checkFile(db: SqlConnection, checkIntegrity = true): Promise<Omit<InspectedFile, 'version'>> {
     try {
       const [check] = await db.query(
-        "SELECT (SELECT quick_check FROM pragma_quick_check LIMIT 1) AS verdict, (SELECT count(*) FROM sqlite_master WHERE type = 'table') AS tables",
+        checkIntegrity
+          ? "SELECT (SELECT quick_check FROM pragma_quick_check LIMIT 1) AS verdict, (SELECT count(*) FROM sqlite_master WHERE type = 'table') AS tables"
+          : "SELECT 'ok' AS verdict, (SELECT count(*) FROM sqlite_master WHERE type = 'table') AS tables",
       );
       const verdict = String(check?.verdict ?? '');
       if (verdict !== 'ok') return { problem: `quick_check: ${verdict}`, recordsCarried: false, importDone: false };

@@ -6,6 +6,7 @@
  * instance, and the app with its root screen. A content update re-renders the whole tree.
  */
 import { createContext, useEffect, useState } from 'react';
+import { NestedNavItemKey } from '../constants/routes';
 import { F } from '../flavors';
 import { AppLocalizationsDelegate, resolveLocale } from '../i18n/app-localizations-delegate';
 import { AppLocalizations } from '../i18n/app-localizations';
@@ -23,9 +24,29 @@ import { WithBloc } from './with-bloc';
 /** The tab navigator state of the routing service, for the tree. */
 export const NestedNavigatorsContext = createContext<NestedNavigatorsBloc | undefined>(undefined);
 
-/** Runs the callback after the first frame has been drawn. */
-function afterFirstFrame(callback: () => void): void {
-  requestAnimationFrame(() => clock().setTimeout(callback, 0));
+/**
+ * Runs the callback once the first screen is up: the loading screen has handed over to the screen
+ * it opens, that screen's frame has been drawn and the page is idle (at most 3 s later). The work
+ * after the first frame (weather, tickets, path graph, rule engine, the database's integrity
+ * check) then never delays the first screen the visitor waits for.
+ */
+function afterFirstScreen(callback: () => void): void {
+  const navigator = RoutingService.instance.navigator;
+  const run = (): void => {
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 3000 });
+      else clock().setTimeout(callback, 0);
+    });
+  };
+  if (navigator.state.selectedKey !== NestedNavItemKey.loading) {
+    run();
+    return;
+  }
+  const stop = navigator.subscribe(() => {
+    if (navigator.state.selectedKey === NestedNavItemKey.loading) return;
+    stop();
+    run();
+  });
 }
 
 /** The texts' instance for the system's locale: loaded at start and whenever the locale changes. */
@@ -69,7 +90,7 @@ export function MyApp() {
 
   useEffect(() => {
     const state = new MyAppState({
-      schedulePostFrame: afterFirstFrame,
+      schedulePostFrame: afterFirstScreen,
       rebuild: (at) => setLastUpdate(at.getTime()),
     });
     state.initState();

@@ -8,6 +8,7 @@ import { listenToRoutePermissionRequests } from '../permissions/route-permission
 import { setPreference } from '../../../shared/preferences/app-preferences';
 import { AppProcess } from './app-process';
 import { configureBackgroundTasks, init, unawaited } from './background-tasks';
+import { checkDatabaseIntegrityLater } from './open-database-early';
 import { startupServices } from './startup-services';
 
 /** What the root view gives its state. */
@@ -43,12 +44,14 @@ export class MyAppState {
   }
 
   /**
-   * After the first frame, in order: the preferences; the weather (not waited for); the shared
+   * After the first frame, in order: the database's integrity check left by its early opening (not
+   * waited for); the preferences; the weather (not waited for); the shared
    * initialisation; `isMonitoring` = false; text-to-speech and the background fetch (not waited
    * for); the visitor's tickets from the ticket server (answer unused); the path graph.
    */
   async _init(): Promise<void> {
     const services = startupServices();
+    unawaited(checkDatabaseIntegrityLater(() => AppStateCubit.instance.update()));
     AppProcess.setPrefs(preferencesPort.get());
     unawaited(services.updateService.fetchWeather());
     await init();
