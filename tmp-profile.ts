@@ -1,0 +1,48 @@
+import { chromium, devices } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+const base = process.argv[2];
+const profile = mkdtempSync(join(tmpdir(), 'i48-prof-'));
+const MARKS = `(() => { const t = {}; window.marks = t; const req = [];
+  const check = () => { const nav = document.querySelector('.tab-navigator'); if (nav && !t.nav) t.nav = performance.now();
+   const tab = nav?.getAttribute('data-selected-tab'); if (tab && !t['tab_'+tab]) t['tab_'+tab] = performance.now();
+   const tip = document.querySelector('[data-key="tips_screen"] .tip-page'); if (tip && !t.tipPage) t.tipPage = performance.now();
+   if (tip?.querySelector('.tip-page__title')?.textContent?.trim() && !t.tipTitle) t.tipTitle = performance.now();
+   const img = tip?.querySelector('.content-page__picture img'); if (img && !t.tipImgEl) t.tipImgEl = performance.now();
+   if (img?.complete && img.naturalWidth > 0 && !t.tipImg) t.tipImg = performance.now();
+   requestAnimationFrame(check); }; requestAnimationFrame(check);
+  document.addEventListener('DOMContentLoaded', () => t.dcl = performance.now()); })();`;
+const context = await chromium.launchPersistentContext(profile, { executablePath: '/usr/bin/chromium', ...devices['Pixel 7'], permissions: ['geolocation','notifications'], geolocation: { latitude: 48.18645, longitude: 16.3046 } });
+await context.addInitScript(MARKS);
+let page = await context.newPage();
+await page.goto(base + '/');
+const screen = page.locator('[data-key="on_boarding_screen"] .on-boarding-screen');
+await screen.waitFor();
+const pages = await screen.locator('.on-boarding-page').count();
+const box = (await screen.boundingBox())!; const y = box.y + box.height * 0.75;
+await page.mouse.move(box.x + box.width * 0.8, y); await page.mouse.down(); await page.mouse.move(box.x + box.width * 0.1, y, { steps: 20 }); await page.mouse.up();
+for (let i = 1; i < pages; i++) { await page.waitForFunction(`document.querySelector('.on-boarding-screen')?.dataset.currentPage === '${i}'`); await screen.locator('.on-boarding-page').nth(i).locator('[data-key="on_boarding_next"]').click(); }
+await page.locator('[data-key="tips_screen"]').waitFor();
+await page.waitForLoadState('networkidle'); await page.waitForTimeout(3000); await page.waitForLoadState('networkidle');
+await page.close();
+page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+const requests: string[] = [];
+page.on('request', (r) => requests.push(`${r.url().replace(base, '')}`));
+page.on('requestfinished', async (r) => { const resp = await r.response(); if (resp && !resp.fromServiceWorker()) requests.push('NET ' + r.url().replace(base, '')); });
+await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 200 }); await cdp.send('Profiler.start');
+await page.goto(base + '/');
+await page.waitForFunction('window.marks.tipImg', undefined, { timeout: 60000 });
+const { profile: prof } = await cdp.send('Profiler.stop') as any;
+console.log(JSON.stringify(await page.evaluate('window.marks')));
+console.log('requests', requests.length); console.log(requests.filter(r=>r.startsWith('NET')).join('\n'));
+// self time by url and by function
+const nodes = new Map(prof.nodes.map((n: any) => [n.id, n]));
+const self = new Map<number, number>(); const dt = prof.timeDeltas; for (let i = 0; i < prof.samples.length; i++) self.set(prof.samples[i], (self.get(prof.samples[i]) ?? 0) + (dt[i] ?? 0));
+const byUrl = new Map<string, number>(); const byFn = new Map<string, number>();
+for (const [id, us] of self) { const n: any = nodes.get(id); const url = (n.callFrame.url || n.callFrame.functionName || '(program)').replace(base, ''); byUrl.set(url, (byUrl.get(url) ?? 0) + us); const k = `${n.callFrame.functionName}@${url}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`; byFn.set(k, (byFn.get(k) ?? 0) + us); }
+console.log([...byUrl].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([u, us]) => `${(us / 1000).toFixed(0)} ms ${u}`).join('\n'));
+console.log('---'); console.log([...byFn].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([u, us]) => `${(us / 1000).toFixed(0)} ms ${u}`).join('\n'));
+await context.close();
