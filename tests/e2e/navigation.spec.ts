@@ -91,4 +91,3 @@ test.describe('tab navigation in Chromium', () => {
     await expect(pageByKey(page, 'offers_screen')).toHaveCount(0);
   });
 });
-});
