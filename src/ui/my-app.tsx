@@ -6,7 +6,6 @@
  * instance, and the app with its root screen. A content update re-renders the whole tree.
  */
 import { createContext, useEffect, useState } from 'react';
-import { NestedNavItemKey } from '../constants/routes';
 import { F } from '../flavors';
 import { AppLocalizationsDelegate, resolveLocale } from '../i18n/app-localizations-delegate';
 import { AppLocalizations } from '../i18n/app-localizations';
@@ -15,6 +14,7 @@ import { systemLocalePort } from '../platform/system-locale';
 import type { NestedNavigatorsBloc } from '../services/common/navigation/nested-navigators-bloc';
 import { RoutingService } from '../services/common/navigation/routing-service';
 import { DatabaseAvailability } from '../services/common/startup/database-availability';
+import { whenFirstScreenSelected } from '../services/common/startup/first-screen';
 import { MyAppState } from '../services/common/startup/my-app-state';
 import { App } from './app';
 import { AppLocalizationsContext } from './app-localizations-provider';
@@ -31,21 +31,11 @@ export const NestedNavigatorsContext = createContext<NestedNavigatorsBloc | unde
  * check) then never delays the first screen the visitor waits for.
  */
 function afterFirstScreen(callback: () => void): void {
-  const navigator = RoutingService.instance.navigator;
-  const run = (): void => {
+  whenFirstScreenSelected(() => {
     requestAnimationFrame(() => {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 3000 });
       else clock().setTimeout(callback, 0);
     });
-  };
-  if (navigator.state.selectedKey !== NestedNavItemKey.loading) {
-    run();
-    return;
-  }
-  const stop = navigator.subscribe(() => {
-    if (navigator.state.selectedKey === NestedNavItemKey.loading) return;
-    stop();
-    run();
   });
 }
 
