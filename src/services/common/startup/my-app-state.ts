@@ -4,6 +4,7 @@ import { appLifecycle, type AppLifecycleState } from '../../../platform/app-life
 import { clock } from '../../../platform/clock';
 import { preferencesPort } from '../../../platform/preferences';
 import { RoutingService } from '../navigation/routing-service';
+import { isCheckoutReturnStart } from '../payment/checkout-return';
 import { listenToRoutePermissionRequests } from '../permissions/route-permission-requests';
 import { setPreference } from '../../../shared/preferences/app-preferences';
 import { AppProcess } from './app-process';
@@ -45,8 +46,9 @@ export class MyAppState {
 
   /**
    * After the first frame, in order: the database's integrity check left by its early opening (not
-   * waited for); the preferences; the weather (not waited for); the shared
-   * initialisation; `isMonitoring` = false; text-to-speech and the background fetch (not waited
+   * waited for); the preferences; the weather (not waited for); the shared initialisation
+   * (without the start event when the start only comes back from the checkout); `isMonitoring` =
+   * false; text-to-speech and the background fetch (not waited
    * for); the visitor's tickets from the ticket server (answer unused); the path graph.
    */
   async _init(): Promise<void> {
@@ -54,7 +56,7 @@ export class MyAppState {
     unawaited(checkDatabaseIntegrityLater(() => AppStateCubit.instance.update()));
     AppProcess.setPrefs(preferencesPort.get());
     unawaited(services.updateService.fetchWeather());
-    await init();
+    await init({ appStartEvent: !(await isCheckoutReturnStart()) });
     await setPreference('isMonitoring', false);
     unawaited(services.ttsService.init());
     unawaited(configureBackgroundTasks());
