@@ -40,6 +40,8 @@ export interface MapFlowPathService {
   startId: number | null;
   targetIds: number[];
   readonly isInitialized: boolean;
+  /** Builds the graph when it is not built yet (the start builds it once the first screen is up). */
+  init(): Promise<unknown>;
   readonly polylines: readonly MapPolyline[];
   removeTemporaryRoute(): void;
   addRouteToPoint(location: LatLng): void;
@@ -216,8 +218,13 @@ export class MapNavigationController {
     service.removeTemporaryRoute();
     service.addRouteToPoint(this.deps.mapBloc.state.userLocation ?? PARK_REFERENCE_LAT_LNG);
     service.startId = VISITOR_NODE_ID;
-    if (!service.isInitialized) return { kind: 'none' };
     const id = this.begin();
+    // A link opened right after the start may come before the graph: it is built now.
+    if (!service.isInitialized) await service.init();
+    if (!service.isInitialized) {
+      this.end(id);
+      return { kind: 'none' };
+    }
     service.route = [];
     const targetIds = service.getPoiRouteMarkerIds(poi.id);
     service.targetIds = targetIds;
