@@ -215,16 +215,14 @@ export class MapNavigationController {
   /** The route search from the visitor's position (or the park's reference point) to a POI. */
   async searchRoute(poi: POI): Promise<RouteSearchOutcome> {
     const service = this.deps.pathService;
+    // A link opened right after the start may come before the graph: it is built first (the
+    // visitor's way into it is added to the built graph).
+    if (!service.isInitialized) await service.init();
     service.removeTemporaryRoute();
     service.addRouteToPoint(this.deps.mapBloc.state.userLocation ?? PARK_REFERENCE_LAT_LNG);
     service.startId = VISITOR_NODE_ID;
+    if (!service.isInitialized) return { kind: 'none' };
     const id = this.begin();
-    // A link opened right after the start may come before the graph: it is built now.
-    if (!service.isInitialized) await service.init();
-    if (!service.isInitialized) {
-      this.end(id);
-      return { kind: 'none' };
-    }
     service.route = [];
     const targetIds = service.getPoiRouteMarkerIds(poi.id);
     service.targetIds = targetIds;

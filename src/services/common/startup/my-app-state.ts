@@ -61,6 +61,8 @@ export class MyAppState {
     unawaited(services.ttsService.init());
     unawaited(configureBackgroundTasks());
     unawaited(services.ticketHelper.pullUserTickets());
+    // A route asked for before this point (a link opened with the first screen) has built the graph already.
+    if (services.pathService.isInitialized) return;
     services.pathService.isInitialized = false;
     await services.pathService.init();
   }
