@@ -1,4 +1,5 @@
 import { POIRepository } from '../repository/poi-repository';
+import { storedTicketsSignal } from '../services/helpers/stored-tickets-signal';
 import { RoutingService } from '../services/common/navigation/routing-service';
 import { whenFirstScreenSelected } from '../services/common/startup/first-screen';
 import { deepEquals } from '../shared/equality';
@@ -107,6 +108,7 @@ export class AppContainers {
   private _ticketsCartBloc: TicketsCartBloc | undefined;
   private _markersBloc: MarkersBloc | undefined;
   private _searchBloc: SearchBloc | undefined;
+  private _planSearchBloc: SearchBloc | undefined;
   private _ticketsBloc: TicketsBloc | undefined;
   private disposed = false;
 
@@ -150,10 +152,16 @@ export class AppContainers {
     return this._markersBloc;
   }
 
-  /** The one search, shared by the map and the planner's add screen. */
+  /** The map's search (its results, and the markers it narrows). */
   get searchBloc(): SearchBloc {
     this._searchBloc ??= new SearchBloc(this.poiRepo);
     return this._searchBloc;
+  }
+
+  /** The plan editor's own search, which leaves out the plan's stops; the map's search never sees that. */
+  get planSearchBloc(): SearchBloc {
+    this._planSearchBloc ??= new SearchBloc(this.poiRepo);
+    return this._planSearchBloc;
   }
 
   /** Loaded at once when the interface texts are ready, else by the wiring once they are (their texts need them). */
@@ -195,6 +203,7 @@ export class AppContainers {
         void this.planEditBloc.add(new PlanEditSpeedChanged(state.speed));
         void this.plannerBloc.add(new PlannerSpeedChanged(state.speed));
       }),
+      ((signal) => () => signal.unsubscribe())(storedTicketsSignal.subscribe(() => void this.ticketsBloc.add(new TicketsInit()))),
       this.ticketsBloc.subscribe((state) => {
         const previous = tickets;
         tickets = state.tickets;
@@ -217,6 +226,7 @@ export class AppContainers {
     this._ticketsCartBloc?.close();
     this._markersBloc?.close();
     this._searchBloc?.close();
+    this._planSearchBloc?.close();
     this._ticketsBloc?.close();
   }
 }

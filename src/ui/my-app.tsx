@@ -17,6 +17,7 @@ import { DatabaseAvailability } from '../services/common/startup/database-availa
 import { whenFirstScreenSelected } from '../services/common/startup/first-screen';
 import { MyAppState } from '../services/common/startup/my-app-state';
 import { App } from './app';
+import { DatabaseFaultOverlay } from './components/database-problem/database-problem';
 import { AppLocalizationsContext } from './app-localizations-provider';
 import { useTextsVersion } from './hooks/use-translate';
 import { WithBloc } from './with-bloc';
@@ -96,6 +97,7 @@ export function MyApp() {
       <WithBloc>
         <AppLocalizationsContext.Provider value={localizations}>
           <App />
+          <DatabaseFaultOverlay />
         </AppLocalizationsContext.Provider>
       </WithBloc>
     </NestedNavigatorsContext.Provider>

@@ -1,3 +1,4 @@
+import { handleUncaughtError } from '../../../main-app';
 import { AppStateCubit } from '../../../blocs/app-state/app-state-cubit';
 import { NestedNavItemKey } from '../../../constants/routes';
 import { appLifecycle, type AppLifecycleState } from '../../../platform/app-lifecycle';
@@ -11,6 +12,21 @@ import { AppProcess } from './app-process';
 import { configureBackgroundTasks, init, unawaited } from './background-tasks';
 import { checkDatabaseIntegrityLater } from './open-database-early';
 import { startupServices } from './startup-services';
+import { DatabaseProvider } from '../../../database/database-provider';
+import { keepRecordsCopyIfMissing } from '../../../database/visitor-records-copy';
+import { RecordsRestoredDialog } from './records-recovery';
+import { AppLocalizations } from '../../../i18n/app-localizations';
+
+/** Completes once the interface texts are loaded (a message must not show their keys). */
+function textsReady(): Promise<void> {
+  if (AppLocalizations.textsReady) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = AppLocalizations.onTextsReady(() => {
+      stop();
+      resolve();
+    });
+  });
+}
 
 /** What the root view gives its state. */
 export interface MyAppHost {
@@ -45,26 +61,46 @@ export class MyAppState {
   }
 
   /**
-   * After the first frame, in order: the database's integrity check left by its early opening (not
-   * waited for); the preferences; the weather (not waited for); the shared initialisation
-   * (without the start event when the start only comes back from the checkout); `isMonitoring` =
-   * false; text-to-speech and the background fetch (not waited
-   * for); the visitor's tickets from the ticket server (answer unused); the path graph.
+   * After the first frame, in order: the database's integrity check left by its early opening
+   * (a damaged file is replaced before the rest, so that the tickets' pull below tells the visitor
+   * what was restored); the preferences; the weather (not waited for); the shared
+   * initialisation (without the start event when the start only comes back from the checkout);
+   * `isMonitoring` = false; text-to-speech and the background fetch (not waited for); the
+   * visitor's tickets from the ticket server (stored, not waited for); the path graph.
    */
   async _init(): Promise<void> {
     const services = startupServices();
-    unawaited(checkDatabaseIntegrityLater(() => AppStateCubit.instance.update()));
+    await checkDatabaseIntegrityLater(() => AppStateCubit.instance.update()).catch((error: unknown) => handleUncaughtError(error));
     AppProcess.setPrefs(preferencesPort.get());
     unawaited(services.updateService.fetchWeather());
     await init({ appStartEvent: !(await isCheckoutReturnStart()) });
     await setPreference('isMonitoring', false);
     unawaited(services.ttsService.init());
     unawaited(configureBackgroundTasks());
-    unawaited(services.ticketHelper.pullUserTickets());
+    unawaited(this.pullVisitorTickets());
     // A route asked for before this point (a link opened with the first screen) has built the graph already.
     if (services.pathService.isInitialized) return;
     services.pathService.isInitialized = false;
     await services.pathService.init();
+  }
+
+  /**
+   * The device's tickets from the ticket server, stored (a ticket bought or scanned elsewhere, or
+   * lost with the storage, comes back this way). After a start that found the stored data lost or
+   * damaged, the visitor then gets one message: what was restored, and what could not be.
+   */
+  async pullVisitorTickets(): Promise<void> {
+    const services = startupServices();
+    const pulled = await services.ticketHelper.pullUserTickets();
+    const stored = pulled && pulled.length > 0 ? await services.ticketStore.storePulledTickets(pulled) : pulled ? 0 : undefined;
+    const provider = DatabaseProvider.dbProvider;
+    // A device that had records before their copy existed gets its first copy now.
+    if (provider.isOpen) await keepRecordsCopyIfMissing(await provider.getDatabase());
+    const recovery = provider.lastRecovery;
+    if (!recovery) return;
+    provider.lastRecovery = undefined;
+    await textsReady();
+    await services.dialogs.showDialog(new RecordsRestoredDialog(recovery, stored));
   }
 
   /**
