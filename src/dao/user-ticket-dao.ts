@@ -84,24 +84,27 @@ export class UserTicketDAO {
     const stored = await db.transaction(async (tx) => {
       const ids: number[] = [];
       for (const ticket of tickets) {
-        const codes = ticket.barcodeItems.map((item) => item.barcode);
-        if (codes.length > 0) {
-          const held = await tx.query(`SELECT id FROM ticket_barcode WHERE barcode IN (${codes.map(() => '?').join(', ')})`, codes);
-          if (held.length > 0) continue;
-        }
-        const row = insertOrReplaceStatement('user_ticket', ticket.toMap());
-        const id = (await tx.execute(row.sql, row.params)).lastInsertRowid;
-        for (const barcode of ticket.barcodeItems) {
-          const code = insertOrReplaceStatement('ticket_barcode', barcode.copyWith({ userTicketId: id }).toMap());
-          await tx.execute(code.sql, code.params);
-        }
-        ids.push(id);
+        const id = await insertUnlessHeld(tx, ticket);
+        if (id !== undefined) ids.push(id);
       }
       await tx.batch([...clearPendingOrderStatements(orderUuid), { sql: 'DELETE FROM tickets_cart' }]);
       return ids;
     });
     if (stored.length > 0) await keepRecordsCopy(db, ['user_ticket', 'ticket_barcode']);
     return stored;
+  }
+
+  /**
+   * Stores the ticket with its codes in one transaction, unless any of its codes is already
+   * stored: then nothing is written and the answer is undefined, else the new row id. Checked
+   * and written in one step, so that a ticket arriving twice at once (a pull beside a purchase)
+   * is stored once.
+   */
+  async createItemUnlessHeld(userTicket: UserTicket): Promise<number | undefined> {
+    const db = await this.provider.getDatabase();
+    const id = await db.transaction((tx) => insertUnlessHeld(tx, userTicket));
+    if (id !== undefined) await keepRecordsCopy(db, ['user_ticket', 'ticket_barcode']);
+    return id;
   }
 
   /** Deletes the ticket's row; its codes stay stored, so the same ticket is refused later. */
@@ -134,4 +137,20 @@ export class UserTicketDAO {
     const rows = await db.query('SELECT * FROM ticket_barcode WHERE user_ticket_id = ?', [userTicketId]);
     return rows.map((row) => TicketBarcode.fromMap(row));
   }
+}
+
+/** Inside a transaction: the ticket and its codes, unless one of its codes is stored already. */
+async function insertUnlessHeld(tx: SqlTransaction, ticket: UserTicket): Promise<number | undefined> {
+  const codes = ticket.barcodeItems.map((item) => item.barcode);
+  if (codes.length > 0) {
+    const held = await tx.query(`SELECT id FROM ticket_barcode WHERE barcode IN (${codes.map(() => '?').join(', ')})`, codes);
+    if (held.length > 0) return undefined;
+  }
+  const row = insertOrReplaceStatement('user_ticket', ticket.toMap());
+  const id = (await tx.execute(row.sql, row.params)).lastInsertRowid;
+  for (const barcode of ticket.barcodeItems) {
+    const code = insertOrReplaceStatement('ticket_barcode', barcode.copyWith({ userTicketId: id }).toMap());
+    await tx.execute(code.sql, code.params);
+  }
+  return id;
 }

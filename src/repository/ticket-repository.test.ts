@@ -74,6 +74,16 @@ describe('TicketRepository.createUserTicketItem', () => {
     expect(events).not.toHaveBeenCalled();
   });
 
+  it('stores a ticket arriving twice at once (a pull beside a purchase) once', async () => {
+    const repository = new TicketRepository();
+    const [pulled, bought] = await Promise.all([
+      repository.createUserTicketItem(serverTicket(1, ['TWICE-1'])),
+      repository.storePurchase('order-1', [serverTicket(1, ['TWICE-1'])]),
+    ]);
+    expect([pulled === undefined ? 0 : 1, bought.length].reduce((a, b) => a + b)).toBe(1);
+    expect([await count('user_ticket'), await count('ticket_barcode')]).toEqual([1, 1]);
+  });
+
   it('stores a ticket without codes every time it is offered', async () => {
     const repository = new TicketRepository();
     const first = await repository.createUserTicketItem(serverTicket(1, []));

@@ -42,11 +42,8 @@ export class TicketRepository {
    * its codes, each carrying the new row id.
    */
   async createUserTicketItem(userTicket: UserTicket): Promise<UserTicket | undefined> {
-    if ((await this.ticketBarcodeDAO.checkIfBarcodesExists(userTicket.barcodeItems)) > 0) return undefined;
-    const id = await this.userTicketDAO.createItem(userTicket);
-    for (const barcode of userTicket.barcodeItems) {
-      await this.ticketBarcodeDAO.createItem(barcode.copyWith({ userTicketId: id }));
-    }
+    const id = await this.userTicketDAO.createItemUnlessHeld(userTicket);
+    if (id === undefined) return undefined;
     await repositoryHooksPort.get().userTicketStored();
     return this.userTicketDAO.getUserTicketById(id, this.ticketDAO);
   }
