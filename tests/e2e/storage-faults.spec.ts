@@ -120,6 +120,9 @@ test('a write failure during a background update shows the problem, deletes noth
 test('sync and write failures during a ticket write: the message instead of a spinner, and every stored record after the next start', async ({ page }) => {
   await visitorWithRecords(page, 'storage-faults-ticket');
   for (const kind of ['sync', 'write'] as const) {
+    // The tickets tab is up before the storage starts failing; the scan's write then meets the fault.
+    await byKey(page, 'navigation_tickets').click();
+    await expect(inTab(page, 'tickets', 'scan_tickets')).toBeVisible();
     await page.evaluate((fault) => window.tarrowDev!.storageFault(fault), kind);
     await scan(page, 'LATE-CODE');
     await expect(byKey(page, 'loading_problem')).toHaveAttribute('data-problem', 'fault');

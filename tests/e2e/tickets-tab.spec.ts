@@ -142,7 +142,11 @@ test('an unknown code is shown as plain text; pull-to-refresh stores pulled tick
 test('the cart without tickets says it is empty and offers no way on', async ({ page }) => {
   await openApp(page);
   await byKey(page, 'navigation_tickets').click();
+  // An empty cart's button leads to the tickets; the cart itself is reached as the payment screens reach it.
   await byKey(page, 'shopping_cart').click();
+  await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'tickets');
+  await page.evaluate(() => window.tarrowDev!.routing.select('shoppingCart'));
+  await expect(inTab(page, 'shoppingCart', 'cart_empty')).toBeVisible();
   await expect(inTab(page, 'shoppingCart', 'cart_empty')).toHaveText('Your cart is empty.');
   await expect(inTab(page, 'shoppingCart', 'continue_button')).toBeDisabled();
 });
