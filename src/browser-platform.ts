@@ -46,7 +46,7 @@ import { WebLocalNotifications } from './platform/web-notifications';
 import { WebPush } from './platform/web-push';
 import { repositoryHooksPort } from './repository/repository-hooks';
 import { LogDatabaseCrashReporter } from './services/common/log/log-crash-reporter';
-import { appRepositoryHooks } from './services/common/startup/app-repository-hooks';
+import { appRepositoryHooks } from './app/startup/app-repository-hooks';
 import { LazyRouteSearchRunner } from './shared/route-search/protocol';
 
 /**

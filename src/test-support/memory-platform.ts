@@ -41,7 +41,7 @@ export function installMemoryPlatform(): void {
   clockPort.set(new SystemClock());
   // Loaded on first use, so that a test's module mocks apply to the table-access classes.
   visitorRecordCopiesPort.set(async () => (await import('../dao/visitor-record-copies')).visitorRecordCopies);
-  const appHooks = async () => (await import('../services/common/startup/app-repository-hooks')).appRepositoryHooks;
+  const appHooks = async () => (await import('../app/startup/app-repository-hooks')).appRepositoryHooks;
   repositoryHooksPort.set({
     userTicketStored: async () => (await appHooks()).userTicketStored(),
     forecastStored: async () => (await appHooks()).forecastStored(),

@@ -1,4 +1,4 @@
-import type { StartupServices } from '../services/common/startup/startup-services';
+import type { StartupServices } from '../app/startup/startup-services';
 
 /** A promise settled from outside. */
 export class Deferred<T = void> {

@@ -14,7 +14,7 @@ import { systemLocalePort } from '../platform/system-locale';
 import type { NestedNavigatorsBloc } from '../services/common/navigation/nested-navigators-bloc';
 import { RoutingService } from '../services/common/navigation/routing-service';
 import { DatabaseAvailability } from '../services/common/startup/database-availability';
-import { MyAppState } from '../services/common/startup/my-app-state';
+import { MyAppState } from '../app/startup/my-app-state';
 import { App } from './app';
 import { AppLocalizationsContext } from './app-localizations-provider';
 import { useTextsVersion } from './hooks/use-translate';

@@ -1,12 +1,12 @@
-import { AppStateCubit } from '../../../blocs/app-state/app-state-cubit';
-import { NestedNavItemKey } from '../../../constants/routes';
-import { appLifecycle, type AppLifecycleState } from '../../../platform/app-lifecycle';
-import { clock } from '../../../platform/clock';
-import { preferencesPort } from '../../../platform/preferences';
-import { RoutingService } from '../navigation/routing-service';
-import { listenToRoutePermissionRequests } from '../permissions/route-permission-requests';
-import { setPreference } from '../../../shared/preferences/app-preferences';
-import { AppProcess } from './app-process';
+import { AppStateCubit } from '../../blocs/app-state/app-state-cubit';
+import { NestedNavItemKey } from '../../constants/routes';
+import { appLifecycle, type AppLifecycleState } from '../../platform/app-lifecycle';
+import { clock } from '../../platform/clock';
+import { preferencesPort } from '../../platform/preferences';
+import { RoutingService } from '../../services/common/navigation/routing-service';
+import { listenToRoutePermissionRequests } from '../../services/common/permissions/route-permission-requests';
+import { setPreference } from '../../shared/preferences/app-preferences';
+import { AppProcess } from '../../services/common/startup/app-process';
 import { configureBackgroundTasks, init, unawaited } from './background-tasks';
 import { startupServices } from './startup-services';
 

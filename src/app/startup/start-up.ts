@@ -1,16 +1,16 @@
-import { handleUncaughtError } from '../../../main-app';
-import { backgroundFetch } from '../../../platform/background-fetch';
-import { backgroundLocationPort } from '../../../platform/background-location';
-import { crashReportsPort } from '../../../platform/crash-reports';
-import { BeaconsService } from '../beacons/beacons-service';
-import { startLocationService } from '../location/location-service';
-import { AppProcess } from './app-process';
-import { FirebaseMessagingService } from '../notifications/firebase-messaging-service';
-import { LocalNotificationsService } from '../notifications/local-notifications-service';
-import { installBackgroundServices } from '../permissions/first-screen-hooks';
+import { handleUncaughtError } from '../../main-app';
+import { backgroundFetch } from '../../platform/background-fetch';
+import { backgroundLocationPort } from '../../platform/background-location';
+import { crashReportsPort } from '../../platform/crash-reports';
+import { BeaconsService } from '../../services/common/beacons/beacons-service';
+import { startLocationService } from '../../services/common/location/location-service';
+import { AppProcess } from '../../services/common/startup/app-process';
+import { FirebaseMessagingService } from '../../services/common/notifications/firebase-messaging-service';
+import { LocalNotificationsService } from '../../services/common/notifications/local-notifications-service';
+import { installBackgroundServices } from '../../services/common/permissions/first-screen-hooks';
 import { backgroundFetchHeadlessTask, geofenceHeadlessTask, unawaited } from './background-tasks';
 import { startupServices } from './startup-services';
-import { recordToolkitError, ToolkitErrors } from './toolkit-errors';
+import { recordToolkitError, ToolkitErrors } from '../../services/common/startup/toolkit-errors';
 
 /** What the start-up needs of the interface toolkit. */
 export interface StartupShell {

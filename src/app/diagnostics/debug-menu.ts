@@ -2,22 +2,22 @@
  * What the diagnostics menu reads and does, apart from drawing: its switches with their
  * preference and side effect, the environment and database tools, and the test notifications.
  */
-import { AppStateCubit } from '../../../blocs/app-state/app-state-cubit';
-import { plannerBloc } from '../../../blocs/app-containers';
-import { NotificationsBloc } from '../../../blocs/notifications/notifications-bloc';
-import { PlannerGuideModeSet } from '../../../blocs/planner/planner-bloc';
-import type { EnvironmentType } from '../../../constants/config';
-import { NestedNavItemKey } from '../../../constants/routes';
-import { DatabaseProvider } from '../../../database/database-provider';
-import { AppLocalizations } from '../../../i18n/app-localizations';
-import { clock } from '../../../platform/clock';
-import { CommonHelper } from '../../helpers/common-helper';
-import { AudioService } from '../audio/audio-service';
-import { BeaconLogger } from '../beacons/beacon-logger';
-import { getPreference, setPreference } from '../../../shared/preferences/app-preferences';
-import { RoutingService } from '../navigation/routing-service';
-import { FirebaseMessagingService } from '../notifications/firebase-messaging-service';
-import { LocalNotificationsService } from '../notifications/local-notifications-service';
+import { AppStateCubit } from '../../blocs/app-state/app-state-cubit';
+import { plannerBloc } from '../../blocs/app-containers';
+import { NotificationsBloc } from '../../blocs/notifications/notifications-bloc';
+import { PlannerGuideModeSet } from '../../blocs/planner/planner-bloc';
+import type { EnvironmentType } from '../../constants/config';
+import { NestedNavItemKey } from '../../constants/routes';
+import { DatabaseProvider } from '../../database/database-provider';
+import { AppLocalizations } from '../../i18n/app-localizations';
+import { clock } from '../../platform/clock';
+import { CommonHelper } from '../../services/helpers/common-helper';
+import { AudioService } from '../../services/common/audio/audio-service';
+import { BeaconLogger } from '../../services/common/beacons/beacon-logger';
+import { getPreference, setPreference } from '../../shared/preferences/app-preferences';
+import { RoutingService } from '../../services/common/navigation/routing-service';
+import { FirebaseMessagingService } from '../../services/common/notifications/firebase-messaging-service';
+import { LocalNotificationsService } from '../../services/common/notifications/local-notifications-service';
 
 /** The boolean preferences the menu switches, with their labels, in the order shown. */
 export const DEBUG_SWITCHES = [

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { MapState } from '../../../blocs/map/map-state';
-import { MarkersState } from '../../../blocs/markers/markers-state';
-import { Coordinates } from '../../../models/map/coordinates';
-import { DistanceResult } from '../../../models/map/distance-result';
-import { LatLng } from '../../../models/map/lat-lng';
-import { Marker } from '../../../models/map/marker';
-import type { MapRoute } from '../../../models/map/map-route';
-import { Node, VISITOR_NODE_ID } from '../../../models/map/node';
-import { flushMicrotasks } from '../../../platform/clock';
-import { testPOI } from '../../../test-support/map-fixtures';
+import { MapState } from '../../blocs/map/map-state';
+import { MarkersState } from '../../blocs/markers/markers-state';
+import { Coordinates } from '../../models/map/coordinates';
+import { DistanceResult } from '../../models/map/distance-result';
+import { LatLng } from '../../models/map/lat-lng';
+import { Marker } from '../../models/map/marker';
+import type { MapRoute } from '../../models/map/map-route';
+import { Node, VISITOR_NODE_ID } from '../../models/map/node';
+import { flushMicrotasks } from '../../platform/clock';
+import { testPOI } from '../../test-support/map-fixtures';
 import { MapNavigationController, type MapFlowPathService } from './map-navigation-controller';
 
 interface Pending {

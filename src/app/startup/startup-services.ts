@@ -1,14 +1,14 @@
-import { NotificationsBloc } from '../../../blocs/notifications/notifications-bloc';
-import { TipsBloc } from '../../../blocs/tips/tips-bloc';
-import { AudioService } from '../audio/audio-service';
-import { TTSService } from '../tts/tts-service';
-import { AppLocalizations } from '../../../i18n/app-localizations';
-import { defineSingleton } from '../../../shared/singleton';
-import { FirebaseDynamicLinksService } from '../dynamic-links/firebase-dynamic-links-service';
-import { EventService } from '../event-manager/event-service';
-import { PathService } from '../path/path-service';
-import { UpdateService } from '../update/update-service';
-import { TicketHelper } from '../../helpers/ticket-helper';
+import { NotificationsBloc } from '../../blocs/notifications/notifications-bloc';
+import { TipsBloc } from '../../blocs/tips/tips-bloc';
+import { AudioService } from '../../services/common/audio/audio-service';
+import { TTSService } from '../../services/common/tts/tts-service';
+import { AppLocalizations } from '../../i18n/app-localizations';
+import { defineSingleton } from '../../shared/singleton';
+import { FirebaseDynamicLinksService } from '../../services/common/dynamic-links/firebase-dynamic-links-service';
+import { EventService } from '../../services/common/event-manager/event-service';
+import { PathService } from '../../services/common/path/path-service';
+import { UpdateService } from '../../services/common/update/update-service';
+import { TicketHelper } from '../../services/helpers/ticket-helper';
 
 /**
  * Everything the start-up, the update reaction and the background tasks call outside the
