@@ -4,7 +4,7 @@ import { appLifecycle, type AppLifecycleState } from '../../platform/app-lifecyc
 import { clock } from '../../platform/clock';
 import { preferencesPort } from '../../platform/preferences';
 import { RoutingService } from '../../services/common/navigation/routing-service';
-import { listenToRoutePermissionRequests } from '../../services/common/permissions/route-permission-requests';
+import { listenToRoutePermissionRequests } from '../permissions/route-permission-requests';
 import { setPreference } from '../../shared/preferences/app-preferences';
 import { AppProcess } from '../../services/common/startup/app-process';
 import { configureBackgroundTasks, init, unawaited } from './background-tasks';

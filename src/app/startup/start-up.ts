@@ -7,7 +7,7 @@ import { startLocationService } from '../../services/common/location/location-se
 import { AppProcess } from '../../services/common/startup/app-process';
 import { FirebaseMessagingService } from '../../services/common/notifications/firebase-messaging-service';
 import { LocalNotificationsService } from '../../services/common/notifications/local-notifications-service';
-import { installBackgroundServices } from '../../services/common/permissions/first-screen-hooks';
+import { installBackgroundServices } from '../permissions/first-screen-hooks';
 import { backgroundFetchHeadlessTask, geofenceHeadlessTask, unawaited } from './background-tasks';
 import { startupServices } from './startup-services';
 import { recordToolkitError, ToolkitErrors } from '../../services/common/startup/toolkit-errors';

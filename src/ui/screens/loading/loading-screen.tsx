@@ -6,7 +6,7 @@ import { DatabaseAvailability, type DatabaseAvailabilityState } from '../../../s
 import { ButtonWidget } from '../../components/buttons/button-widget';
 import { handleUncaughtError } from '../../../main-app';
 import { RoutingService } from '../../../services/common/navigation/routing-service';
-import { PermissionsService } from '../../../services/common/permissions/permissions-service';
+import { PermissionsService } from '../../../app/permissions/permissions-service';
 import { CircularProgressIndicator } from '../../components/progress-indicator';
 import { useVisibleFraction } from '../../hooks/use-visible-fraction';
 import type { ScreenProps } from '../../navigation/screen-registry';

@@ -1,7 +1,7 @@
-import { defineSingleton } from '../../../shared/singleton';
-import { clearUpdateGate } from '../startup/app-process';
-import { checkAndApplyUpdates } from '../../../app/startup/check-and-apply-updates';
-import { startupServices } from '../../../app/startup/startup-services';
+import { defineSingleton } from '../../shared/singleton';
+import { clearUpdateGate } from '../../services/common/startup/app-process';
+import { checkAndApplyUpdates } from '../startup/check-and-apply-updates';
+import { startupServices } from '../startup/startup-services';
 
 /**
  * What the first-screen decision asks of other features when it reaches the tips tab: by
