@@ -4,6 +4,7 @@
  * the route search are left to the tests that use them (each picks its own folder, files or runner).
  */
 import { repositoryHooksPort } from '../repository/repository-hooks';
+import { stateHooksPort, type StateHooks } from '../services/common/state-hooks';
 import { visitorRecordCopiesPort } from '../database/migrate-visitor-records';
 import { analyticsPort, NoopAnalytics } from '../platform/analytics';
 import { appLifecyclePort, MemoryAppLifecycle } from '../platform/app-lifecycle';
@@ -46,6 +47,7 @@ export function installMemoryPlatform(): void {
     userTicketStored: async () => (await appHooks()).userTicketStored(),
     forecastStored: async () => (await appHooks()).forecastStored(),
   });
+  stateHooksPort.set(stateHooksLoadedOnUse);
   preferencesPort.set(new MemoryPreferencesStore());
   analyticsPort.set(new NoopAnalytics());
   appLifecyclePort.set(new MemoryAppLifecycle());
@@ -74,4 +76,24 @@ export function installMemoryPlatform(): void {
   checkoutHostPort.set(new MemoryCheckoutHost());
   barcodeScannerPort.set(new ScriptedBarcodeScanner());
   inAppReviewPort.set(new MemoryInAppReview());
+}
+
+const loadStateHooks = async (): Promise<StateHooks> => (await import('../app/state-hooks')).appStateHooks;
+
+/** The state containers' answers, loaded on first use (the set-up installs them loaded, below). */
+const stateHooksLoadedOnUse: StateHooks = {
+  weatherList: () => {
+    throw new Error('The state hooks are not loaded: await installStateHooks() first');
+  },
+  addNotification: async (entry) => (await loadStateHooks()).addNotification(entry),
+  deleteFutureNotifications: async (matches) => (await loadStateHooks()).deleteFutureNotifications(matches),
+};
+
+/**
+ * Installs the state containers' answers to the services, loaded. The set-up does so in each test
+ * after the test file's module mocks are in place (the containers reach the tables) and before the
+ * test runs, so that a service's call reaches its container at once, as in the app.
+ */
+export async function installStateHooks(): Promise<void> {
+  stateHooksPort.set(await loadStateHooks());
 }
