@@ -101,14 +101,12 @@ describe('walking navigation', () => {
     expect(flags(controller)).toEqual([true, false]);
     expect(drawn()).toHaveLength(1);
     expect(events).toContain('MarkersMarkerNavigated');
-    expect(controller.navigatedPOI).toBe(poi);
     const moved = controller.checkDistances(poi);
     expect(flags(controller)).toEqual([true, true]);
     await pending[1].answer(15);
     await moved;
     expect(flags(controller)).toEqual([false, false]);
     expect(drawn()).toEqual([]);
-    expect(controller.navigatedPOI).toBeNull();
   });
 
   it('no route for a new destination resets; no route during a navigation keeps the last route', async () => {
@@ -162,7 +160,7 @@ describe('walking navigation', () => {
     await unready.controller.onDestinationChanged(poi);
     expect([unready.pending.length, flags(unready.controller)]).toEqual([0, [false, false]]);
     const ready = setUp();
-    expect(await ready.controller.findPathAndDistance([testPOI({ id: 99 })])).toBe(0);
+    expect(await ready.controller.searchRoute(testPOI({ id: 99 }))).toEqual({ kind: 'none' });
     expect(flags(ready.controller)).toEqual([false, false]);
   });
 

@@ -119,11 +119,6 @@ export class MapNavigationController {
     return this.state.state.isSearchingRoute;
   }
 
-  /** The POI of the running navigation, if any. */
-  get navigatedPOI(): POI | null {
-    return this.navigation;
-  }
-
   private setFlags(changes: { isRouteVisible?: boolean }): void {
     if (!this.deps.isMounted()) return;
     this.state.emit(new MapFlowState(changes.isRouteVisible ?? this.isRouteVisible, this.running.size > 0));
@@ -202,12 +197,6 @@ export class MapNavigationController {
     void this.deps.searchBloc.add(new SearchCanceled());
     this.zoomToRoute = false;
     this.setFlags({ isRouteVisible: true });
-  }
-
-  /** The weighted length of the shortest walk from the visitor (0 when none); see `searchRoute`. */
-  async findPathAndDistance(pois: readonly POI[]): Promise<number> {
-    const outcome = pois.length === 0 ? ({ kind: 'none' } as const) : await this.searchRoute(pois[0]);
-    return outcome.kind === 'found' ? outcome.distance : 0;
   }
 
   /** The route search from the visitor's position (or the park's reference point) to a POI. */
