@@ -14,6 +14,7 @@ import { clock } from '../../platform/clock';
 import { CommonHelper } from '../../services/helpers/common-helper';
 import { AudioService } from '../../services/common/audio/audio-service';
 import { BeaconLogger } from '../../services/common/beacons/beacon-logger';
+import { parseWholeNumber } from '../../shared/number-text';
 import { getPreference, setPreference } from '../../shared/preferences/app-preferences';
 import { RoutingService } from '../../services/common/navigation/routing-service';
 import { FirebaseMessagingService } from '../../services/common/notifications/firebase-messaging-service';
@@ -107,10 +108,7 @@ const INT32_MIN = -(2 ** 31);
 
 /** The version a text names: a whole decimal number within SQLite's 32-bit range, else undefined. */
 export function parseDatabaseVersion(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!/^-?\d{1,10}$/.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return value >= INT32_MIN && value <= INT32_MAX ? value : undefined;
+  return parseWholeNumber(text, { signed: true, trimmed: true, maxDigits: 10, min: INT32_MIN, max: INT32_MAX });
 }
 
 /** Sets the content database's version from the text; false (nothing written) for a text that names none. */
