@@ -15,9 +15,9 @@ const coreRestriction = {
   ],
 };
 
-/** What lies above the data access: services, state containers and views. */
+/** What lies above the data access: services, state containers, the app layer and views. */
 const upwardFromData = {
-  group: [...layer('services'), ...layer('blocs')],
+  group: [...layer('services'), ...layer('blocs'), ...layer('app')],
   message: 'Data access never imports services or state containers; what it must call upward is handed in at start-up.',
 };
 
@@ -122,7 +122,7 @@ export default tseslint.config(
             nodeModules,
             {
               // Any depth of ../; the one clock and the open-now rule are the exceptions.
-              regex: '^(\\.\\.?/)+(database|dao|repository|blocs|platform(?!/clock$)|services(?!/helpers/opening-hours-helper$)|i18n/app-localizations)(/|$)',
+              regex: '^(\\.\\.?/)+(database|dao|repository|blocs|app|platform(?!/clock$)|services(?!/helpers/opening-hours-helper$)|i18n/app-localizations)(/|$)',
               message: 'Records import only pure helpers (the open-now rule, the one clock and the current language), never the text loader, data access, services, state, platform or views.',
             },
           ],

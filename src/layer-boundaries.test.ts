@@ -49,6 +49,8 @@ describe('layer boundaries', () => {
     ['a service importing the app layer', 'src/services/common/fixture.ts', "import { appStateHooks } from '../../app/state-hooks';"],
     ['a state container importing the app layer', 'src/blocs/map/fixture.ts', "import { MapNavigationController } from '../../app/map/map-navigation-controller';"],
     ['the app layer importing a view', 'src/app/map/fixture.ts', "import { MapScreen } from '../../ui/screens/map/map-screen';"],
+    ['a repository importing the app layer', 'src/repository/fixture.ts', "import { startUp } from '../app/startup/start-up';"],
+    ['a record importing the app layer', 'src/models/poi/fixture.ts', "import { appStateHooks } from '../../app/state-hooks';"],
   ])('fail for %s', async (_label, path, source) => {
     expect(await restricted(path, `${source}\nexport const used = [${source.match(/import \{? ?(\w+)/)?.[1]}];\n`)).toHaveLength(1);
   });
