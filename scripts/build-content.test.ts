@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { buildContent, contentVersionOf, IMPORT_SCRIPT_QUERIES, isOutdated, newestSourceTime } from './build-content';
+import { danglingLinks } from './lib/content-links';
 import { CONTENT_DIR, loadContentDocument } from './lib/content-sources';
 
 afterEach(() => vi.restoreAllMocks());
@@ -64,6 +65,58 @@ describe('the content build', () => {
       /no column named label/,
     );
     expect(readFileSync(join(assetDir, 'database.db'), 'utf8')).toBe('previous');
+  });
+
+  it('refuses an internal link to a generic screen or POI that the content lacks, naming the row, and keeps the previous file', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const root = tempRoot();
+    const content = join(root, 'linked-content');
+    mkdirSync(content);
+    const button = (id: number, type: string, value: string) => ({ id, module_id: 11, type, value, language_id: null, priority: 0 });
+    writeFileSync(
+      join(content, 'x.json'),
+      JSON.stringify({
+        pois: [{ id: 4, active: 1 }, { id: 5, active: 0 }],
+        genericScreens: [
+          {
+            id: 1,
+            active: 1,
+            url: '/generic/visit',
+            internal_name: 'Service Guides',
+            modules: [{ id: 11, screen_id: 1, priority: 1, type: 'twoButtons', parameters: [button(111, 'button1Url', '/poi/4'), button(112, 'button2Url', '/generic/gone')] }],
+          },
+        ],
+        rules: [
+          { id: 1, action_url: '/generic/visit' },
+          { id: 2, action_url: '/map/navigate/4/9' },
+          { id: 3, action_url: '/poi/5' },
+          { id: 4, action_url: '/guide' },
+          { id: 5, action_url: '/teacher' },
+          { id: 6, action_url: '/ticket' },
+        ],
+        tips: [{ id: 1, url: '/GENERIC/visit' }],
+        offers: [{ id: 1, url: '/tickets' }],
+      }),
+    );
+    expect(danglingLinks(loadContentDocument(content))).toEqual([
+      'rules id 2 (action_url): the link "/map/navigate/4/9" names POI 9, which the content does not have (or not active)',
+      'rules id 3 (action_url): the link "/poi/5" names POI 5, which the content does not have (or not active)',
+      'rules id 5 (action_url): the link "/teacher" opens the generic screen named "Service Lehrer", which the content does not have',
+      'rules id 6 (action_url): the link "/ticket" is malformed: ticket id "ticket" is not a whole number',
+      'tips id 1 (url): the link "/GENERIC/visit" opens a generic screen that the content does not have (or not active)',
+      'genericScreens id 1, module 11 (twoButtons), parameter 112 (button2Url): the link "/generic/gone" opens a generic screen that the content does not have (or not active)',
+    ]);
+    const assetDir = join(root, 'assets', 'db');
+    mkdirSync(assetDir, { recursive: true });
+    writeFileSync(join(assetDir, 'database.db'), 'previous');
+    await expect(buildContent({ root, contentDir: content, assetDir, publicDir: join(root, 'public'), force: true })).rejects.toThrow(
+      /internal links that lead nowhere:\n {2}rules id 2 \(action_url\)/,
+    );
+    expect(readFileSync(join(assetDir, 'database.db'), 'utf8')).toBe('previous');
+  });
+
+  it('finds no dangling internal link in the sample content', () => {
+    expect(danglingLinks(loadContentDocument())).toEqual([]);
   });
 
   it('refuses a row id given twice in one list, across files and in seed rows', () => {

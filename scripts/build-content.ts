@@ -17,6 +17,7 @@ import { setVersionInTransaction } from '../src/platform/sql';
 import { createNodeSqlEngine } from '../src/platform/sql/node-sql-driver';
 import { parseSemanticVersion } from '../src/shared/semantic-version';
 import { setDevLogSink } from '../src/shared/dev-log';
+import { checkInternalLinks } from './lib/content-links';
 import { CONTENT_DIR, loadContentDocument } from './lib/content-sources';
 import { writeContent } from './lib/write-content';
 
@@ -180,6 +181,7 @@ export async function buildContent(options: BuildOptions = {}): Promise<boolean>
     const version = contentVersionOf(options.appVersion);
     if (version === 0) console.warn('content: the app version\'s patch number is 0, so the content version is 0');
     const document = loadContentDocument(options.contentDir ?? CONTENT_DIR);
+    checkInternalLinks(document);
     await buildContentDatabase({ document, version, targetFile: databaseFile });
     writeFileAtomically(importFile, `${JSON.stringify(buildImportScript(), null, 2)}\n`);
     console.log(`content: built ${relative(root, databaseFile)} (user_version ${version}) and ${relative(root, importFile)}`);

@@ -8,7 +8,6 @@ import { visitorRecordCopiesPort } from './database/migrate-visitor-records';
 import { Flavor } from './flavors';
 import { analyticsPort, CollectorAnalytics, DevLogAnalytics, NoopAnalytics } from './platform/analytics';
 import { appLifecyclePort, WebAppLifecycle } from './platform/app-lifecycle';
-import { appReviewPort, WebAppReview } from './platform/app-review';
 import { assetsPort, BrowserAssetBundle } from './platform/assets';
 import { backButtonPort, createBackButton } from './platform/back-button';
 import { backgroundFetchPort, WebBackgroundFetch } from './platform/background-fetch';
@@ -80,7 +79,6 @@ export function installBrowserPlatform(flavor: Flavor): void {
   preferencesPort.set(new CapacitorPreferencesStore());
   crashReportsPort.set(new LogDatabaseCrashReporter());
   appLifecyclePort.set(new WebAppLifecycle());
-  appReviewPort.set(new WebAppReview());
   backButtonPort.set(createBackButton());
   backgroundFetchPort.set(new WebBackgroundFetch());
   backgroundLocationPort.set(new WebBackgroundLocation());

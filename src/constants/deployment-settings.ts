@@ -28,6 +28,12 @@ export const DEPLOYMENT_SETTINGS = {
   productionDomain: { name: 'VITE_PRODUCTION_DOMAIN', fallback: '127.0.0.1' },
   /** Domain of the staging environment. */
   stagingDomain: { name: 'VITE_STAGING_DOMAIN', fallback: '127.0.0.1' },
+  /**
+   * The app's own public address (scheme, host and, where it is served below one, the path), on
+   * which the links it shares are built, such as a plan's guide link; empty: the address the app's
+   * page was loaded from.
+   */
+  appOrigin: { name: 'VITE_APP_ORIGIN', fallback: '' },
   /** URL template of the content server (updates, weather, media files). */
   contentServerUrl: { name: 'VITE_CONTENT_SERVER_URL', fallback: 'http://{domain}:4180' },
   /** URL template of the ticket server. */

@@ -24,6 +24,8 @@ export const PreferenceKeys = {
   lastNotificationId: 'lastNotificationId',
   processRules: 'processRules',
   restrictedAreaTimestamp: 'restrictedAreaTimestamp',
+  /** The plan reminders scheduled belong to a shared plan that nothing has replaced yet. */
+  sharedPlanReminders: 'sharedPlanReminders',
   showAccuracyOnMap: 'showAccuracyOnMap',
   showPermissionExplanation: 'showPermissionExplanation',
   showScheduledNotifications: 'showScheduledNotifications',

@@ -9,6 +9,7 @@ import { UserTicket } from '../models/user-ticket/user-ticket';
 import { TicketNotFoundError, type TicketDAO } from './ticket-dao';
 import { carryRows, type CarriedRows, type CarryOptions } from '../database/carry-rows';
 import { childRowsByParent } from '../database/content-query';
+import { clearPendingOrderStatements } from './pending-order-dao';
 
 /** The visitor's tickets (table `user_ticket`), each read with its catalogue ticket and codes. */
 export class UserTicketDAO {
@@ -67,6 +68,35 @@ export class UserTicketDAO {
     const db = await this.provider.getDatabase();
     const { sql, params } = insertOrReplaceStatement('user_ticket', userTicket.toMap());
     return (await db.execute(sql, params)).lastInsertRowid;
+  }
+
+  /**
+   * Stores the tickets of a completed order in one transaction that also ends the pending order
+   * `orderUuid` and empties the cart (table `tickets_cart`): either all of it is written or
+   * nothing, so a paid order is never left without its tickets, nor its tickets stored twice. A
+   * ticket of which any code is already stored is skipped. Returns the new row ids.
+   */
+  async createPurchasedItems(tickets: readonly UserTicket[], orderUuid: string): Promise<number[]> {
+    const db = await this.provider.getDatabase();
+    return db.transaction(async (tx) => {
+      const ids: number[] = [];
+      for (const ticket of tickets) {
+        const codes = ticket.barcodeItems.map((item) => item.barcode);
+        if (codes.length > 0) {
+          const held = await tx.query(`SELECT id FROM ticket_barcode WHERE barcode IN (${codes.map(() => '?').join(', ')})`, codes);
+          if (held.length > 0) continue;
+        }
+        const row = insertOrReplaceStatement('user_ticket', ticket.toMap());
+        const id = (await tx.execute(row.sql, row.params)).lastInsertRowid;
+        for (const barcode of ticket.barcodeItems) {
+          const code = insertOrReplaceStatement('ticket_barcode', barcode.copyWith({ userTicketId: id }).toMap());
+          await tx.execute(code.sql, code.params);
+        }
+        ids.push(id);
+      }
+      await tx.batch([...clearPendingOrderStatements(orderUuid), { sql: 'DELETE FROM tickets_cart' }]);
+      return ids;
+    });
   }
 
   /** Deletes the ticket's row; its codes stay stored, so the same ticket is refused later. */

@@ -179,6 +179,19 @@ describe('carrying the visitor records into a fresh copy', () => {
     expect(joined).toEqual([{ barcode: 'TAR-0004' }]);
   });
 
+  it('carries an order pending its completion, and nothing for a copy that never held one', async () => {
+    await placeDeviceFile();
+    const previous = await engine.open('database.db');
+    await previous.batch([
+      { sql: 'CREATE TABLE pending_ticket_order (uuid TEXT PRIMARY KEY NOT NULL, answer TEXT NOT NULL)' },
+      { sql: 'INSERT INTO pending_ticket_order (uuid, answer) VALUES (?, ?)', params: ['order-9', '{"uuid":"order-9"}'] },
+    ]);
+    await previous.close();
+    const db = await DatabaseProvider.dbProvider.getDatabase();
+    expect(await db.query('SELECT uuid, answer FROM pending_ticket_order')).toEqual([{ uuid: 'order-9', answer: '{"uuid":"order-9"}' }]);
+    expect(await visitorRecords(db)).toEqual(RECORDS);
+  });
+
   it('succeeds with empty visitor tables, inserting nothing', async () => {
     await placeDeviceFile({ user_plan_poi: [], plan_share_link: [], user_ticket: [], ticket_barcode: [], notification: [] });
     const db = await DatabaseProvider.dbProvider.getDatabase();

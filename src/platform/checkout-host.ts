@@ -10,8 +10,10 @@ import { definePort } from './port';
 export interface CheckoutHost {
   /** Leaves the app for the checkout page. */
   open(url: string): void;
-  /** The address the app was started at. */
+  /** The address the app was started at (until `clearStartUrl`). */
   startUrl(): string;
+  /** The address the page was opened at, kept whatever `clearStartUrl` does. */
+  launchUrl(): string;
   /** The app's own origin ("https://app.example"). */
   origin(): string;
   /** Forgets the return address the app was started at (so a reload does not act on it again). */
@@ -23,10 +25,15 @@ export interface CheckoutHost {
  * the very start, before anything else may rewrite the address).
  */
 export class WebCheckoutHost implements CheckoutHost {
-  private start = window.location.href;
+  private readonly launch = window.location.href;
+  private start = this.launch;
 
   open(url: string): void {
     window.location.assign(url);
+  }
+
+  launchUrl(): string {
+    return this.launch;
   }
 
   startUrl(): string {
@@ -46,11 +53,18 @@ export class WebCheckoutHost implements CheckoutHost {
 /** A host for tests: records the pages opened and starts at a given address. */
 export class MemoryCheckoutHost implements CheckoutHost {
   readonly opened: string[] = [];
+  private readonly launch: string;
 
   constructor(
     public start = 'http://127.0.0.1:5173/',
     readonly appOrigin = 'http://127.0.0.1:5173',
-  ) {}
+  ) {
+    this.launch = start;
+  }
+
+  launchUrl(): string {
+    return this.launch;
+  }
 
   open(url: string): void {
     this.opened.push(url);

@@ -14,6 +14,35 @@ export interface ShortLinks {
   shorten(longLink: string): Promise<string>;
   /** The long link a short link stands for; undefined when it stands for none. */
   resolve(shortLink: string): Promise<string | undefined>;
+  /**
+   * The app's public address, on which the links it shares are built ("https://host" or
+   * "https://host/app", without a trailing "/"): a link made on it opens the app on any device.
+   */
+  appAddress(): string;
+}
+
+/**
+ * The address app links are built on: the deployment's setting when it is an http or https
+ * address, else the address of the app's own page; without a trailing "/" either way.
+ */
+export function appLinkAddress(setting: string, pageAddress: string): string {
+  const chosen = webAddress(setting) ?? webAddress(pageAddress);
+  if (!chosen) throw new Error(`No web address for the app's links: ${pageAddress}`);
+  return `${chosen.origin}${chosen.pathname}`.replace(/\/+$/, '');
+}
+
+function webAddress(text: string): URL | undefined {
+  if (text.trim() === '') return undefined;
+  try {
+    const url = new URL(text.trim());
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function baseUrl(): string {
+  return (import.meta as ImportMeta & { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
 }
 
 /** Paths of the app page itself: a start there is no link into the app. */
@@ -44,7 +73,7 @@ export class WebShortLinks implements ShortLinks {
     if (this.taken) return undefined;
     this.taken = true;
     const { href, pathname } = this.location();
-    const base = (import.meta as ImportMeta & { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
+    const base = baseUrl();
     const path = pathname.startsWith(base) ? `/${pathname.slice(base.length)}` : pathname;
     if (APP_PAGE_PATHS.has(path)) return undefined;
     this.replaceAddress(base);
@@ -67,10 +96,21 @@ export class WebShortLinks implements ShortLinks {
   async resolve(shortLink: string): Promise<string | undefined> {
     return shortLink.trim() === '' ? undefined : shortLink.trim();
   }
+
+  appAddress(): string {
+    return appLinkAddress(readDeploymentSetting('appOrigin'), new URL(baseUrl(), this.location().href).href);
+  }
 }
 
 /** No link starts the app and none arrives; links are not shortened. */
 export class NoShortLinks implements ShortLinks {
+  /** `pageAddress`: where the app is taken to be served when the deployment names no address. */
+  constructor(private readonly pageAddress = 'https://tarrow.example/') {}
+
+  appAddress(): string {
+    return appLinkAddress(readDeploymentSetting('appOrigin'), this.pageAddress);
+  }
+
   async initialLink(): Promise<string | undefined> {
     return undefined;
   }
@@ -100,7 +140,13 @@ export class MemoryShortLinks implements ShortLinks {
     public startLink: string | undefined = undefined,
     /** Set to make `initialLink` fail. */
     public failWith: Error | undefined = undefined,
+    /** Where the app is taken to be served when the deployment names no address. */
+    public pageAddress = 'https://tarrow.example/',
   ) {}
+
+  appAddress(): string {
+    return appLinkAddress(readDeploymentSetting('appOrigin'), this.pageAddress);
+  }
 
   async initialLink(): Promise<string | undefined> {
     if (this.failWith) throw this.failWith;

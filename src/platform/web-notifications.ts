@@ -1,5 +1,5 @@
 import { devLog } from '../shared/dev-log';
-import { clock, type TimerHandle } from './clock';
+import { clock, MAX_TIMER_MS, type TimerHandle } from './clock';
 import type {
   LocalNotificationRequest,
   LocalNotificationsPort,
@@ -116,16 +116,25 @@ export class WebLocalNotifications implements LocalNotificationsPort {
     this.persist();
   }
 
+  /**
+   * Waits for the entry's moment in steps no longer than a platform timer takes (a longer one
+   * would fire at once), looking at the clock again after each step, so that a notification weeks
+   * ahead, or one whose wait a sleeping device stretched, fires at its time and not before.
+   */
   private arm(entry: StoredPending): void {
     const wait = Math.max(0, entry.at - clock().nowMs());
     this.timers.set(
       entry.request.id,
       clock().setTimeout(() => {
+        if (clock().nowMs() < entry.at) {
+          this.arm(entry);
+          return;
+        }
         this.timers.delete(entry.request.id);
         this.scheduled = this.scheduled.filter((candidate) => candidate !== entry && candidate.request.id !== entry.request.id);
         this.persist();
         this.show(entry.request).catch((error: unknown) => devLog(`Scheduled notification ${entry.request.id} failed: ${String(error)}`));
-      }, wait),
+      }, Math.min(wait, MAX_TIMER_MS)),
     );
   }
 

@@ -51,6 +51,21 @@ export class TicketRepository {
     return this.userTicketDAO.getUserTicketById(id, this.ticketDAO);
   }
 
+  /**
+   * Stores the tickets of the completed order `orderUuid`, ends that pending order and empties
+   * the cart, all in one transaction; then tells the event engine once per ticket stored (in
+   * order, each through the engine's throttle). Returns the stored tickets with their details.
+   */
+  async storePurchase(orderUuid: string, tickets: readonly UserTicket[]): Promise<UserTicket[]> {
+    const ids = await this.userTicketDAO.createPurchasedItems(tickets, orderUuid);
+    const stored: UserTicket[] = [];
+    for (const id of ids) {
+      await repositoryHooksPort.get().userTicketStored();
+      stored.push(await this.userTicketDAO.getUserTicketById(id, this.ticketDAO));
+    }
+    return stored;
+  }
+
   deleteUserTicket(id: number): Promise<void> {
     return this.userTicketDAO.deleteItem(id);
   }

@@ -95,6 +95,15 @@ export abstract class Bloc<E, S> extends StateHolder<S> {
     return done;
   }
 
+  /** Settles once every event added so far, and every event their handlers added meanwhile, has been handled. */
+  async settled(): Promise<void> {
+    let last: Promise<void>;
+    do {
+      last = this.queue;
+      await last;
+    } while (this.queue !== last);
+  }
+
   protected onError(error: unknown, event: E): void {
     console.error(`${this.constructor.name}: error while handling`, event, error);
   }

@@ -8,7 +8,6 @@ import { stateHooksPort, type StateHooks } from '../services/common/state-hooks'
 import { visitorRecordCopiesPort } from '../database/migrate-visitor-records';
 import { analyticsPort, NoopAnalytics } from '../platform/analytics';
 import { appLifecyclePort, MemoryAppLifecycle } from '../platform/app-lifecycle';
-import { appReviewPort, MemoryAppReview } from '../platform/app-review';
 import { backButtonPort, MemoryBackButton } from '../platform/back-button';
 import { backgroundFetchPort, MemoryBackgroundFetch } from '../platform/background-fetch';
 import { backgroundLocationPort, MemoryBackgroundLocation } from '../platform/background-location';
@@ -51,7 +50,6 @@ export function installMemoryPlatform(): void {
   preferencesPort.set(new MemoryPreferencesStore());
   analyticsPort.set(new NoopAnalytics());
   appLifecyclePort.set(new MemoryAppLifecycle());
-  appReviewPort.set(new MemoryAppReview());
   backButtonPort.set(new MemoryBackButton());
   backgroundFetchPort.set(new MemoryBackgroundFetch());
   backgroundLocationPort.set(new MemoryBackgroundLocation());

@@ -82,6 +82,48 @@ test.describe('generic screens in Chromium', () => {
 
 });
 
+/**
+ * The gaps in a module list: between each two neighbouring module views that carry the common
+ * margin, and from the list's top to the first module's content.
+ */
+async function moduleGaps(list: ReturnType<Page['locator']>): Promise<{ between: number[]; top: number }> {
+  return list.evaluate((element) => {
+    const children = [...element.children] as HTMLElement[];
+    const listTop = element.getBoundingClientRect().top + parseFloat(getComputedStyle(element).paddingTop);
+    const between: number[] = [];
+    for (let i = 0; i + 1 < children.length; i++) {
+      const [a, b] = [children[i], children[i + 1]];
+      if (!a.classList.contains('generic-module') || !b.classList.contains('generic-module')) continue;
+      between.push(b.firstElementChild!.getBoundingClientRect().top - a.firstElementChild!.getBoundingClientRect().bottom);
+    }
+    const first = element.querySelector(':scope > .generic-module > *')!;
+    return { between, top: first.getBoundingClientRect().top - listTop };
+  });
+}
+
+test.describe('module spacing', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('modules stand 18 apart and 9 from the top, on a generic screen and in the drawer', async ({ page }) => {
+    await openApp(page);
+    await openByLink(page, '/generic/visit');
+    const visit = shownGenericScreen(page).locator('.generic-screen__content');
+    await expect(visit.locator('.generic-filled-text')).toHaveCount(1);
+    const screenGaps = await moduleGaps(visit);
+    expect(screenGaps.between.length).toBeGreaterThan(3);
+    for (const gap of screenGaps.between) expect(gap).toBeCloseTo(18, 0);
+    expect(screenGaps.top).toBeCloseTo(9, 0);
+
+    await byKey(page, 'menu').click();
+    const menu = byKey(page, 'drawer_menu');
+    await expect(menu).toHaveAttribute('data-loaded', 'true');
+    const menuGaps = await moduleGaps(menu);
+    expect(menuGaps.between.length).toBeGreaterThan(3);
+    for (const gap of menuGaps.between) expect(gap).toBeCloseTo(18, 0);
+    expect(menuGaps.top).toBeCloseTo(9, 0);
+  });
+});
+
 test.describe('generic screens in German', () => {
   test.use({ locale: 'de-DE' });
 
@@ -91,5 +133,18 @@ test.describe('generic screens in German', () => {
     await expect(byKey(page, 'drawer_menu')).toHaveAttribute('data-loaded', 'true');
     await expect(shownText(page, 'EINSTELLUNGEN')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/drawer-menu-de.png` });
+  });
+
+  test('the art screen that the art notification opens leads to the pavilion', async ({ page }) => {
+    const errors = await openApp(page);
+    await openByLink(page, '/generic/art');
+    const art = shownGenericScreen(page);
+    await expect(byKey(page, 'title')).toHaveText('KUNST IM ZOO');
+    await expect(art.locator('.generic-h2')).toContainText('SKULPTUREN AM PAVILLON');
+    await page.screenshot({ path: `${SHOTS}/generic-art-de.png` });
+    await art.locator('.generic-buttons button').tap();
+    await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'map');
+    await expect(byKey(page, 'navigated_marker_32')).toBeVisible({ timeout: 20_000 });
+    expect(errors).toEqual([]);
   });
 });

@@ -86,6 +86,9 @@ test.describe('map overlays on the map screen', () => {
     await expect(key(page, 'marker_details')).toContainText('Elephant house');
     await expect(key(page, 'poi_distance')).toContainText(/\d+ m away • \d+ min walk/, { timeout: 20_000 });
     await page.screenshot({ path: testInfo.outputPath('map-screen-popup.png') });
+    // The two buttons read as their texts give them.
+    await expect(key(page, 'navigate_to_poi_from_map').locator('.auto-size-text__text')).toHaveText('More info');
+    await page.screenshot({ path: 'test-results/screenshots/map-popup-en.png' });
     await key(page, 'create_route').click();
     await expect(key(page, 'navigated_marker_3')).toBeVisible({ timeout: 20_000 });
     expect(errors).toEqual([]);

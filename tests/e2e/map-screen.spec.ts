@@ -53,6 +53,19 @@ test.describe('the map screen in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a themed walk that branches is drawn as several lines along its paths', async ({ page }) => {
+    const errors = await openApp(page);
+    for (const walk of [2, 3, 4]) {
+      await openLink(page, `/map/mode/${walk}`);
+      await expect(byKey(page, 'map_screen')).toBeVisible();
+      await expect.poll(() => byKey(page, 'map_route').count()).toBeGreaterThan(1);
+      await page.screenshot({ path: `${SHOTS}/map-walk-${walk}.png` });
+      await byKey(page, 'cancel_navigation').tap();
+      await expect(byKey(page, 'map_route')).toHaveCount(0);
+    }
+    expect(errors).toEqual([]);
+  });
+
   test('the cancel button clears the route and the navigated marker', async ({ page }) => {
     await openApp(page);
     await openLink(page, '/map/navigate/3');

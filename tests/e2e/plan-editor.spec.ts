@@ -113,6 +113,59 @@ for (const locale of ['en-GB', 'de-DE']) {
   });
 }
 
+test.describe('the plan editor under fast taps', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('200 quick taps in the columns, then continue and save: the stored plan is the column the visitor saw, no POI twice', async ({ page }) => {
+    test.slow();
+    const errors = await start(page);
+    await openEditor(page);
+    const firstLibrary = (await libraryItems(page).first().boundingBox())!;
+    const planColumn = (await byKey(page, 'added_list').boundingBox())!;
+    // Taps on the first library entry (adding) and, at the screen's edge where the plan column shows, on its first stop (removing).
+    const addAt = { x: firstLibrary.x + firstLibrary.width / 2, y: firstLibrary.y + firstLibrary.height / 2 };
+    const removeAt = { x: planColumn.x + 20, y: addAt.y };
+    // A tap every 20 ms, faster than the columns' moves, each landing on whatever is under the finger then.
+    await page.evaluate(
+      async ({ add, remove }) => {
+        for (let tap = 0; tap < 200; tap += 1) {
+          const at = tap % 4 === 3 ? remove : add;
+          (document.elementFromPoint(at.x, at.y) as HTMLElement | null)?.click();
+          // Every third tap is a double tap, its second touch landing before the page has drawn the first.
+          if (tap % 3 === 0) (document.elementFromPoint(at.x, at.y) as HTMLElement | null)?.click();
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      },
+      { add: addAt, remove: removeAt },
+    );
+    // Once every move has finished, the plan column is what the visitor sees.
+    await expect(page.locator('.column-list__scroll--absorbing')).toHaveCount(0);
+    const save = byKey(page, 'save_plan_button');
+    await expect(save).toBeEnabled();
+    const column = async (): Promise<number[]> =>
+      (await addedItems(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-key')!))).map((key) => Number(key.replace('added_list_item_', '')));
+    let shown = await column();
+    await expect.poll(async () => (shown = await column())).toEqual(shown);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(new Set(shown).size).toBe(shown.length);
+    await save.click();
+    const order = page.locator('[data-route="/planitemsorder"]');
+    await expect(order.locator('[data-key="save_plan_button"]')).toBeEnabled();
+    await expect(order.locator('[data-key="save_plan_button"]')).toContainText('SAVE');
+    await expect(page.locator(`[data-key="ordered_list_item_${shown.length - 1}"]`)).toBeVisible();
+    await expect(page.locator(`[data-key="ordered_list_item_${shown.length}"]`)).toHaveCount(0);
+    await order.locator('[data-key="save_plan_button"]').click();
+    await expect(page.locator('[data-route="/planner"]')).toBeVisible();
+    const stored = async (): Promise<number[]> => (await page.evaluate(() => window.tarrowDev!.userPlanPOIs())).map((row) => row.poiId);
+    await expect.poll(stored).toEqual(shown);
+
+    await page.reload();
+    await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'tips', { timeout: 30_000 });
+    expect(await stored()).toEqual(shown);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('the plan editor at its limit', () => {
   test.use({ locale: 'en-GB' });
 

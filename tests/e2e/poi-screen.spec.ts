@@ -133,6 +133,54 @@ test.describe('restaurants and info panels', () => {
   });
 });
 
+for (const [locale, title] of [['en-GB', 'Warm up at the Pavillon-Café'], ['de-DE', 'Aufwärmen im Pavillon-Café']] as const) {
+  test.describe(`the POI's offers (${locale})`, () => {
+    test.use({ locale });
+
+    test('a POI with an offer shows its card, and a tap opens the offers tab at that offer', async ({ page }) => {
+      const errors = await openApp(page);
+      // A POI without offers shows no card.
+      await openByLink(page, '/poi/3');
+      await expect(page.locator('.poi-screen[data-loaded="true"][data-poi="3"]')).toBeVisible();
+      await expect(byKey(page, 'poi_offers')).toHaveCount(0);
+
+      await openByLink(page, '/poi/32');
+      const screen = page.locator('.poi-screen[data-loaded="true"][data-poi="32"]');
+      const card = screen.locator('[data-key="poi_offer_4"]');
+      await expect(card).toBeVisible();
+      await expect(card).toContainText(title);
+      await expect(screen.locator('[data-key="poi_offers"] button')).toHaveCount(1);
+      await page.screenshot({ path: `${SHOTS}/poi-offers-${locale}.png` });
+
+      await card.tap();
+      await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'offers');
+      const carousel = byKey(page, 'offers_screen').locator('.page-carousel');
+      await expect(carousel.locator('.page-carousel__page[aria-hidden="false"] [data-key="offer_4"]')).toHaveCount(1);
+      await expect(carousel.locator('[data-key="offer_4"]')).toBeInViewport({ ratio: 0.9 });
+      await page.screenshot({ path: `${SHOTS}/poi-offers-opened-${locale}.png` });
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
+test.describe("the POI's offers at a desktop width", () => {
+  test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1, locale: 'en-GB' });
+
+  test('the offer card over the picture opens its offer, also on an offers tab already shown once', async ({ page }) => {
+    await openApp(page);
+    await openByLink(page, '/offers');
+    await expect(page.locator('[data-key="offers_screen"] .page-carousel')).toHaveAttribute('data-current-page', '0');
+    await openByLink(page, '/poi/32');
+    const card = page.locator('[data-key="poi_offer_4"]');
+    await expect(card).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/poi-offers-desktop.png` });
+    await card.click();
+    await expect(page.locator('[data-key="offers_screen"] .page-carousel__page[aria-hidden="false"] [data-key="offer_4"]')).toHaveCount(1);
+    await expect(page.locator('[data-key="offers_screen"] [data-key="offer_4"]')).toBeInViewport({ ratio: 0.9 });
+    await page.screenshot({ path: `${SHOTS}/poi-offers-opened-desktop.png` });
+  });
+});
+
 test.describe('the POI page in German', () => {
   test.use({ locale: 'de-DE' });
 

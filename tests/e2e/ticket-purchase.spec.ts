@@ -96,8 +96,6 @@ async function fillBuyer(page: Page, email: string): Promise<void> {
 }
 
 test('a purchase runs from the cart through the checkout page to the stored tickets', async ({ page, request }) => {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
   await openApp(page);
   await cartWithDayTicket(page);
   const form = page.locator('[data-tab="settings"]');
@@ -119,7 +117,6 @@ test('a purchase runs from the cart through the checkout page to the stored tick
 
   const order = (await receivedRequests(request)).filter((entry) => entry.path === '/order/initialize').at(-1)!;
   expect((order.body as { amount: number }).amount).toBe(4980);
-  expect(lines.filter((line) => line.includes('User bought ticket')).length).toBeLessThanOrEqual(1);
 
   await continueButton.click();
   await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'tickets');
@@ -144,7 +141,7 @@ test('"Cancel" on the checkout page leads to the failure screen with the cart ke
   await expect(page.locator('[data-tab="shoppingCart"] [data-key="cart_item_0"]')).toBeVisible();
 });
 
-test('the order start refused with VEXA-007 shows its dialog; a stalled completion ends in the error dialog', async ({ page, request }) => {
+test('the order start refused with VEXA-007 shows its dialog', async ({ page, request }) => {
   await openApp(page);
   await cartWithDayTicket(page);
   await fillBuyer(page, 'ada@example.org');
@@ -153,13 +150,91 @@ test('the order start refused with VEXA-007 shows its dialog; a stalled completi
   await expect(byKey(page, 'ticket_error_popup')).toContainText('no longer available');
   await byKey(page, 'ticket_error_popup_close').click();
 
-  await overrideTicketRoute(request, { route: 'complete', delayMs: 60_000, times: 1 });
-  // The completion's time-out, shortened for the test (the development build reads it at start).
-  await page.evaluate(() => localStorage.setItem('tarrowDev.orderCompleteTimeoutMs', '1500'));
+});
+
+/** The visitor's tickets and cart after a restart on the tickets tab: the stored tickets, once, and the empty cart. */
+async function expectStoredOnceAfterReload(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.locator('.tab-navigator')).toHaveAttribute('data-selected-tab', 'tips', { timeout: 30_000 });
+  await byKey(page, 'navigation_tickets').click();
+  await expect(inTab(page, 'tickets', 'user_ticket_0')).toBeVisible({ timeout: 30_000 });
+  await expect(inTab(page, 'tickets', 'user_ticket_0_codes')).toContainText('2X');
+  await expect(inTab(page, 'tickets', 'user_ticket_1')).toHaveCount(0);
+  await expect(byKey(page, 'shopping_cart_badge')).toHaveText('0');
+  await expect(inTab(page, 'tickets', 'tickets_on_their_way')).toHaveCount(0);
+}
+
+/** Pays a day ticket for two adults on the stand-in's checkout page and comes back to the success screen. */
+async function payDayTicket(page: Page): Promise<void> {
+  await cartWithDayTicket(page);
+  await fillBuyer(page, 'ada@example.org');
   await page.locator('[data-tab="settings"] [data-key="pay_button"]').click();
   await page.waitForURL(`${TICKET_SERVER}/checkout/**`);
   await page.getByRole('button', { name: 'Pay' }).click();
   await expect(page.locator('[data-key="payment_success_screen"]')).toBeVisible({ timeout: 30_000 });
-  await expect(byKey(page, 'ticket_error_popup')).toBeVisible({ timeout: 20_000 });
+}
+
+test('a reload one second into a slow completion still ends with the tickets stored once and the cart empty', async ({ page, request }) => {
+  await openApp(page);
+  await overrideTicketRoute(request, { route: 'complete', delayMs: 5_000, times: 1 });
+  await payDayTicket(page);
+  await page.waitForTimeout(1_000);
+  await expectStoredOnceAfterReload(page);
+});
+
+test('a completion failing once, then a reload, ends with the tickets stored once and the cart empty', async ({ page, request }) => {
+  await openApp(page);
+  await overrideTicketRoute(request, { route: 'complete', status: 500, times: 1 });
+  await payDayTicket(page);
+  // Paid, no definite answer: the visitor is told the tickets are on their way.
+  await expect(byKey(page, 'ticket_error_popup')).toContainText('on their way');
+  await expectStoredOnceAfterReload(page);
+});
+
+test('a completion stalling past its time-out, then a reload, ends with the tickets stored once and the cart empty', async ({ page, request }) => {
+  await openApp(page);
+  await overrideTicketRoute(request, { route: 'complete', delayMs: 60_000, times: 1 });
+  // The completion's time-out, shortened for the test (the development build reads it at start).
+  await page.evaluate(() => localStorage.setItem('tarrowDev.orderCompleteTimeoutMs', '1500'));
+  await payDayTicket(page);
+  await expect(byKey(page, 'ticket_error_popup')).toContainText('on their way', { timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/screens/payment-on-their-way.png' });
   await expect(page.locator('[data-tab="shoppingCart"] [data-key="cart_item_0"]')).toHaveCount(1);
+  await byKey(page, 'ticket_error_popup_close').click();
+  await byKey(page, 'navigation_tickets').click();
+  await expect(inTab(page, 'tickets', 'tickets_on_their_way')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/tickets-on-their-way.png' });
+  await expectStoredOnceAfterReload(page);
+});
+
+test.describe('the purchase and the event engine', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('a timed ticket bought through the checkout shows the saved-ticket notification in the inbox', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isCloudNotificationsEnabled', 'true'));
+    await openApp(page);
+    const started = Date.now();
+    await expect.poll(() => page.evaluate(() => window.tarrowDev!.notificationsReady())).toBe(true);
+    await chooseTimedTicket(page);
+    await inTab(page, 'tickets', 'add_ticket_to_cart').click();
+    await page.locator('[data-tab="shoppingCart"] [data-key="continue_button"]').click();
+    await fillBuyer(page, 'ada@example.org');
+    // The start's own interaction event holds others back for 30 s, as on any start: buy after it.
+    await page.waitForTimeout(Math.max(0, started + 31_000 - Date.now()));
+    await page.locator('[data-tab="settings"] [data-key="pay_button"]').click();
+    await page.waitForURL(`${TICKET_SERVER}/checkout/**`);
+    await page.getByRole('button', { name: 'Pay' }).click();
+    await expect(page.locator('[data-key="payment_success_screen"]')).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('[data-tab="settings"] [data-key="payment_continue"]')).toBeEnabled();
+
+    // The return was no new visit: one start event (the first page's), then the purchase.
+    await expect
+      .poll(async () => (await page.evaluate(() => window.tarrowDev!.engine())).events.map((event) => event.parameters))
+      .toEqual(['App start event', 'User bought ticket']);
+    await expect.poll(() => page.evaluate(() => window.tarrowDev!.notificationsReady())).toBe(true);
+    await byKey(page, 'notifications_open').click();
+    await expect(byKey(page, 'notifications_screen')).toBeVisible();
+    await expect(byKey(page, 'notifications_item_0')).toContainText('Ticket saved');
+    await page.screenshot({ path: 'test-results/screens/inbox-after-purchase.png' });
+  });
 });

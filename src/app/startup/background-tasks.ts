@@ -16,14 +16,15 @@ export function unawaited(work: Promise<unknown>): void {
 
 /**
  * The shared initialisation of the foreground start and both headless tasks: starts the audio
- * guides, writes the locale statuses, then raises "App start event" (not waited for).
+ * guides, writes the locale statuses, then raises "App start event" (not waited for) unless
+ * `appStartEvent` is false (a start that only comes back from the web checkout is no new visit).
  */
-export async function init(): Promise<void> {
+export async function init({ appStartEvent = true }: { appStartEvent?: boolean } = {}): Promise<void> {
   const services = startupServices();
   EventService.instance.hooks.reloadTips ??= () => startupServices().tipsBloc.getTips();
   unawaited(services.audioService.init());
   await services.eventService.initLocaleStatuses();
-  unawaited(services.eventService.handleInteractionEvent(APP_START_EVENT));
+  if (appStartEvent) unawaited(services.eventService.handleInteractionEvent(APP_START_EVENT));
 }
 
 /** The periodic task: the engine's time event (not waited for), then the weather. */

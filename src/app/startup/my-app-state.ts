@@ -4,6 +4,7 @@ import { appLifecycle, type AppLifecycleState } from '../../platform/app-lifecyc
 import { clock } from '../../platform/clock';
 import { preferencesPort } from '../../platform/preferences';
 import { RoutingService } from '../../services/common/navigation/routing-service';
+import { isCheckoutReturnStart } from '../../services/common/payment/checkout-return';
 import { listenToRoutePermissionRequests } from '../permissions/route-permission-requests';
 import { setPreference } from '../../shared/preferences/app-preferences';
 import { AppProcess } from '../../services/common/startup/app-process';
@@ -44,14 +45,14 @@ export class MyAppState {
 
   /**
    * After the first frame, in order: the preferences; the weather (not waited for); the shared
-   * initialisation; `isMonitoring` = false; text-to-speech and the background fetch (not waited
+   * initialisation (without the start event when the start only comes back from the checkout); `isMonitoring` = false; text-to-speech and the background fetch (not waited
    * for); the visitor's tickets from the ticket server (answer unused); the path graph.
    */
   async _init(): Promise<void> {
     const services = startupServices();
     AppProcess.setPrefs(preferencesPort.get());
     unawaited(services.updateService.fetchWeather());
-    await init();
+    await init({ appStartEvent: !(await isCheckoutReturnStart()) });
     await setPreference('isMonitoring', false);
     unawaited(services.ttsService.init());
     unawaited(configureBackgroundTasks());

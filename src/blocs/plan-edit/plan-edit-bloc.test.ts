@@ -78,18 +78,38 @@ describe('PlanEditBloc', () => {
     expect([ids(bloc.state), bloc.state.totalDistance, bloc.state.expectedTime, bloc.state.isCalculating]).toEqual([[], 0, 0, false]);
   });
 
-  it('adds a stop with id 0 and the next order id; removes every stop of a POI and numbers the rest from 1', async () => {
+  it('adds a stop with id 0 and the next order id, a POI once; removes the POI\'s stop and numbers the rest from 1', async () => {
     await bloc.add(new PlanEditInit(Plan.empty, 5));
     await bloc.add(new PlanEditPOIAddedToPlan(3));
     expect(bloc.state.plan.planPOIs.map((s) => [s.id, s.poiId, s.orderId, s.poi.id])).toEqual([[0, 3, 1, 3]]);
     await bloc.add(new PlanEditPOIAddedToPlan(5));
     await bloc.add(new PlanEditPOIAddedToPlan(3));
-    expect(bloc.state.plan.planPOIs.map((s) => s.orderId)).toEqual([1, 2, 3]);
-    expect(bloc.state.totalDistance).toBe(8000);
+    expect(bloc.state.plan.planPOIs.map((s) => [s.poiId, s.orderId])).toEqual([[3, 1], [5, 2]]);
+    expect(bloc.state.totalDistance).toBe(3000);
 
     await bloc.add(new PlanEditPOIRemovedFromPlan(3));
     expect(bloc.state.plan.planPOIs.map((s) => [s.poiId, s.orderId])).toEqual([[5, 1]]);
     expect([bloc.state.totalDistance, bloc.state.isCalculating]).toEqual([0, false]);
+  });
+
+  it('applies a burst of taps one after another: each POI at most once, in the order it was added', async () => {
+    await bloc.add(new PlanEditInit(planOf([1]), 5));
+    const expected = [1];
+    const taps: Promise<void>[] = [];
+    for (let tap = 0; tap < 200; tap += 1) {
+      const poiId = 2 + ((tap * 7) % 9);
+      // Most taps add (some twice in a row, as on an entry still sliding over); every fifth removes.
+      const removing = tap % 5 === 4;
+      taps.push(bloc.add(removing ? new PlanEditPOIRemovedFromPlan(poiId) : new PlanEditPOIAddedToPlan(poiId)));
+      const at = expected.indexOf(poiId);
+      if (removing && at >= 0) expected.splice(at, 1);
+      if (!removing && at < 0) expected.push(poiId);
+    }
+    await Promise.all(taps);
+    await bloc.settled();
+    expect(ids(bloc.state)).toEqual(expected);
+    expect(new Set(ids(bloc.state)).size).toBe(ids(bloc.state).length);
+    expect(bloc.state.isCalculating).toBe(false);
   });
 
   it('drops an add whose POI cannot be read and keeps working', async () => {

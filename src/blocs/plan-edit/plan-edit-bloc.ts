@@ -150,6 +150,8 @@ export class PlanEditBloc extends Bloc<PlanEditEvent, PlanEditState> {
       const categories = await this.categoryRepository.getItemsMap();
       emit(new PlanEditState({ plan: event.plan, categories, totalDistance: 0, expectedTime: 0, speed: event.speed, isCalculating: true }));
     } else if (event instanceof PlanEditPOIAddedToPlan) {
+      // A POI is a stop once: a second tap on an entry that is still sliding over adds nothing.
+      if (this.state.plan.planPOIs.some((stop) => stop.poiId === event.poiID)) return;
       const poi = await this.poiRepository.getItemById(event.poiID);
       const plan = this.state.plan;
       const stop = new PlanPOI({ id: 0, planId: plan.id, poiId: poi.id, orderId: plan.planPOIs.length + 1, distanceToNext: 0, poiTicketIds: [], poi });

@@ -6,7 +6,7 @@ import { PlanPOI } from '../../models/plan/plan-poi';
 import { POI } from '../../models/poi/poi';
 import { clockPort, FakeClock } from '../../platform/clock';
 import { MemoryPreferencesStore, preferencesPort } from '../../platform/preferences';
-import { shortLinksPort, type ShortLinks } from '../../platform/short-links';
+import { NoShortLinks, shortLinksPort, type ShortLinks } from '../../platform/short-links';
 import type { SqlConnection } from '../../platform/sql';
 import { PlanRepository } from '../../repository/plan-repository';
 import { POIRepository } from '../../repository/poi-repository';
@@ -394,7 +394,7 @@ describe('PlannerBloc guide mode and share links', () => {
   });
 
   it('makes no link, row or state when the link service fails', async () => {
-    const failing: ShortLinks = { ...shortLinksPort.get(), shorten: () => Promise.reject(new Error('offline')) };
+    const failing: ShortLinks = Object.assign(new NoShortLinks(), { shorten: () => Promise.reject(new Error('offline')) });
     shortLinksPort.set(failing);
     const bloc = planner();
     await bloc.add(new PlannerGuideModeSet(true));
@@ -447,6 +447,46 @@ describe('PlannerBloc shared plans', () => {
     await bloc.add(new PlannerPlanActivated(3, false));
     await idle(bloc);
     expect(reminders.calls).toHaveLength(3);
+  });
+
+  it('after restarts, replacing or clearing the shared plan still cancels its reminders, exactly once', async () => {
+    const first = planner();
+    await first.add(new PlannerSetSharedPlan([stop(12, { time: at(11, 0) }), stop(15)]));
+    // The visitor extends the shared plan, which stores it as the own plan.
+    await first.add(new PlannerAddPOIById(40));
+    await idle(first);
+    first.close();
+    expect(reminders.calls).toEqual([`remove ${PLAN_REMINDER_TAG}`, 'schedule 10:30']);
+
+    // Two restarts: new containers over the same storage.
+    for (let restart = 0; restart < 2; restart += 1) {
+      const again = planner();
+      await again.add(new PlannerInit());
+      await idle(again);
+      expect(poiIds(again.state.customPlan)).toEqual([12, 15, 40]);
+      again.close();
+    }
+    const replacing = planner();
+    await replacing.add(new PlannerInit());
+    await replacing.add(new PlannerPlanActivated(1, false));
+    await idle(replacing);
+    expect(reminders.calls).toEqual([`remove ${PLAN_REMINDER_TAG}`, 'schedule 10:30', `remove ${PLAN_REMINDER_TAG}`]);
+    // The own plan that follows has no reminders to cancel: a later replacement cancels nothing.
+    const later = planner();
+    await later.add(new PlannerPlanActivated(2, false));
+    await idle(later);
+    expect(reminders.calls).toHaveLength(3);
+
+    // Clearing a shared plan (saved without stops) after a restart cancels its reminders too.
+    const shared = planner();
+    await shared.add(new PlannerSetSharedPlan([stop(7, { time: at(12, 0) })]));
+    await idle(shared);
+    shared.close();
+    const clearing = planner();
+    await clearing.add(new PlannerInit());
+    await clearing.add(new PlannerSetNewCustomPlan(planOf([])));
+    await idle(clearing);
+    expect(reminders.calls.slice(3)).toEqual([`remove ${PLAN_REMINDER_TAG}`, 'schedule 11:30', `remove ${PLAN_REMINDER_TAG}`]);
   });
 
   it('after a shared plan a time set on a stored plan is stored again', async () => {

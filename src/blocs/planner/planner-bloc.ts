@@ -89,8 +89,6 @@ export class PlannerBloc extends Bloc<PlannerEvent, PlannerState> {
   readonly helper: PlannerHelper;
   readonly isPreview: boolean;
   private readonly notificationsOverride: ReminderScheduler | undefined;
-  /** Reminders of the shared plan shown last are scheduled and not yet replaced. */
-  private sharedReminders = false;
   /** The own plan in the state is a shared plan not (yet) stored as the own plan. */
   private showingSharedPlan = false;
   /** The stored own plan has been read (or replaced whole) since the container was made. */
@@ -150,9 +148,7 @@ export class PlannerBloc extends Bloc<PlannerEvent, PlannerState> {
 
   /** Runs for every state emitted: a changed stop list starts the ticket check. */
   private onChange(current: PlannerState, next: PlannerState): void {
-    if (current.isSharedPlan && !next.isSharedPlan && !this.isPreview) {
-      void this.notifications.removeScheduledNotifications(PLAN_REMINDER_TAG);
-    }
+    if (current.isSharedPlan && !next.isSharedPlan) void this.endSharedReminders();
     if (current.customPlan.planPOIs !== next.customPlan.planPOIs) void this.add(new PlannerCheckTickets());
   }
 
@@ -203,6 +199,8 @@ export class PlannerBloc extends Bloc<PlannerEvent, PlannerState> {
   private async setNewCustomPlan(plan: Plan, emit: Emit<PlannerState>): Promise<void> {
     emit(this.state.copyWith({ customPlan: plan }));
     await this.storeCustomPlan(plan);
+    // A plan saved without stops clears the shared plan it may have been.
+    if (plan.planPOIs.length === 0) await this.endSharedReminders();
     void this.add(new PlannerUpdateDistances());
   }
 
@@ -243,12 +241,17 @@ export class PlannerBloc extends Bloc<PlannerEvent, PlannerState> {
     void this.add(new PlannerUpdateDistances());
   }
 
-  /** A published plan replaced the shared plan: its reminders (only they) are cancelled. */
+  /**
+   * The shared plan was replaced or cleared: its reminders (only they) are cancelled. Whether
+   * the reminders scheduled belong to a shared plan is kept in the preferences, so that this
+   * holds after any number of restarts.
+   */
   private async endSharedReminders(): Promise<void> {
-    if (this.isPreview || !this.sharedReminders) return;
-    this.sharedReminders = false;
+    if (this.isPreview) return;
     try {
+      if (!(await getPreference('sharedPlanReminders'))) return;
       await this.notifications.removeScheduledNotifications(PLAN_REMINDER_TAG);
+      await setPreference('sharedPlanReminders', false);
     } catch (error) {
       devLog(`PlannerBloc: the plan reminders could not be cancelled: ${String(error)}`);
     }
@@ -304,8 +307,8 @@ export class PlannerBloc extends Bloc<PlannerEvent, PlannerState> {
     if (!this.isPreview) {
       // Every timed element gets its reminder, a POI listed twice once per timed element.
       const reminded = pois.map((element) => element.copyWith({ poi: stops.find((stop) => stop.poiId === element.poiId)?.poi }));
+      await setPreference('sharedPlanReminders', true);
       await schedulePlanReminders(reminded, arrived, this.notifications);
-      this.sharedReminders = true;
     }
     const plan = await this.helper.updatePlanDistances(Plan.empty.copyWith({ planPOIs: stops }));
     this.showingSharedPlan = true;

@@ -89,4 +89,35 @@ describe('TicketAmountBloc', () => {
     expect(server.calls).toHaveLength(0);
     expect(timedBloc.state.item.date).toBeUndefined();
   });
+
+  it.each([
+    ['both amounts set back to 0', new TicketAmountChange(0, 0)],
+    ['the date picker dismissed', new TicketAmountDateSelected(undefined)],
+  ])('clears the in-progress flag when a refresh is skipped during a running request: %s', async (_case, skipping) => {
+    const server = controlledServer();
+    const bloc = await started(server.source, new CartItem({ id: 0, ticketId: 10, adultAmount: 1, childAmount: 0, ticket: timed, date: new Date(2026, 6, 1) }));
+    const shown = [...bloc.state.timeSlots];
+    expect(bloc.state.isGettingTimeSlots).toBe(true);
+    await bloc.add(skipping);
+    await bloc.lastRefresh;
+    expect(bloc.state.isGettingTimeSlots).toBe(false);
+    // The running request's late answer changes nothing: the old list stays, no slot, no error.
+    server.calls[0].answer([slot(9)], 55);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(bloc.state.isGettingTimeSlots).toBe(false);
+    expect(bloc.state.timeSlots).toEqual(shown);
+    expect(bloc.state.item.ticket.priceAdult).toBe(39);
+    expect(bloc.state.error).toBeUndefined();
+    expect(bloc.state.isButtonActive).toBe(false);
+    expect(server.calls).toHaveLength(1);
+  });
+
+  it('ends a refresh whose source fails like an empty answer, flag cleared', async () => {
+    const failing: TimeSlotSource = { getTimeSlotsWFreshPrice: () => Promise.reject(new Error('offline')) };
+    const bloc = await started(failing, new CartItem({ id: 0, ticketId: 10, adultAmount: 1, childAmount: 0, ticket: timed, date: new Date(2026, 6, 1) }));
+    await bloc.lastRefresh;
+    expect(bloc.state.isGettingTimeSlots).toBe(false);
+    expect(bloc.state.error).toBe(TicketAmountError.noTimeSlots);
+    expect(bloc.state.item.date).toBeUndefined();
+  });
 });

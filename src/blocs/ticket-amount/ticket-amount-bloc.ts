@@ -1,3 +1,4 @@
+import { catchError, EMPTY, finalize, from, Subject, switchMap, tap, type Observable, type Subscription } from 'rxjs';
 import { CartItem } from '../../models/cart/cart-item';
 import { Ticket } from '../../models/ticket/ticket';
 import { totalCents } from '../../models/ticket/ticket-price';
@@ -88,17 +89,28 @@ export interface TimeSlotSource {
 }
 
 /**
- * The state container of one ticket screen's choice. The time-slot refresh is restartable: a new
- * refresh supersedes one still waiting for the server, whose answer then changes nothing. It runs
- * beside the event queue, so that a slot chosen while a request runs is handled at once.
+ * The state container of one ticket screen's choice. The time-slot refresh is one restartable
+ * stream: each refresh replaces the one before it (`switchMap`), so a request still waiting for
+ * the server when a newer refresh starts changes nothing when it answers, and whichever refresh
+ * runs last decides `isGettingTimeSlots` (a skipped one clears it). It runs beside the event
+ * queue, so that a slot chosen while a request runs is handled at once.
  */
 export class TicketAmountBloc extends Bloc<TicketAmountEvent, TicketAmountState> {
-  private generation = 0;
-  /** The refresh started last (tests wait for it). */
+  private readonly refreshes = new Subject<void>();
+  private readonly refreshing: Subscription;
+  private refreshSettled: () => void = () => undefined;
+  /** Settles when the refresh started last has ended, answered or skipped (tests wait for it). */
   lastRefresh: Promise<void> = Promise.resolve();
 
   constructor(readonly ticketHelper: TimeSlotSource = TicketHelper) {
     super(new TicketAmountState());
+    this.refreshing = this.refreshes.pipe(switchMap(() => this.runRefresh())).subscribe();
+  }
+
+  override close(): void {
+    this.refreshing.unsubscribe();
+    this.refreshSettled();
+    super.close();
   }
 
   protected handle(event: TicketAmountEvent, emit: Emit<TicketAmountState>): void {
@@ -122,29 +134,52 @@ export class TicketAmountBloc extends Bloc<TicketAmountEvent, TicketAmountState>
     }
   }
 
-  /** Starts a refresh; an earlier one still running makes no further change. */
+  /** Starts a refresh in place of the one running. */
   private refresh(): void {
-    const generation = ++this.generation;
+    if (this.isClosed) return;
+    this.refreshSettled();
+    this.lastRefresh = new Promise((resolve) => (this.refreshSettled = resolve));
+    this.refreshes.next();
+  }
+
+  /**
+   * One refresh: reads the day, product and party size now and the item when the answer comes.
+   * Skipped (no day, not timed, nobody) it only clears the in-progress flag of a refresh it
+   * replaced. Unsubscribed by a newer refresh, its answer changes nothing.
+   */
+  private runRefresh(): Observable<unknown> {
+    const settled = this.refreshSettled;
     const { item } = this.state;
     const day = item.date;
     const persons = item.adultAmount + item.childAmount;
-    if (!day || !item.ticket.isTimed || persons === 0) return;
+    if (!day || !item.ticket.isTimed || persons === 0) {
+      if (this.state.isGettingTimeSlots) this.emitState(this.state.copyWith({ isGettingTimeSlots: false, error: this.state.error }));
+      settled();
+      return EMPTY;
+    }
     this.emitState(this.state.copyWith({ isGettingTimeSlots: true }));
-    this.lastRefresh = this.ticketHelper.getTimeSlotsWFreshPrice(item.ticket.productId, day, persons).then(([slots, prices]) => {
-      if (generation !== this.generation || this.isClosed) return;
-      const current = this.state.item;
-      const next =
-        slots.length === 0
-          ? current.withoutDate()
-          : current.copyWith({ ticket: current.ticket.copyWith({ priceAdult: prices.priceAdult, priceChild: prices.priceChild }) });
-      this.emitState(
-        this.state.copyWith({
-          isGettingTimeSlots: false,
-          timeSlots: slots,
-          item: next,
-          error: slots.length === 0 ? TicketAmountError.noTimeSlots : undefined,
-        }),
-      );
-    });
+    return from(this.ticketHelper.getTimeSlotsWFreshPrice(item.ticket.productId, day, persons)).pipe(
+      tap(([slots, prices]) => {
+        const current = this.state.item;
+        const next =
+          slots.length === 0
+            ? current.withoutDate()
+            : current.copyWith({ ticket: current.ticket.copyWith({ priceAdult: prices.priceAdult, priceChild: prices.priceChild }) });
+        this.emitState(
+          this.state.copyWith({
+            isGettingTimeSlots: false,
+            timeSlots: slots,
+            item: next,
+            error: slots.length === 0 ? TicketAmountError.noTimeSlots : undefined,
+          }),
+        );
+      }),
+      // A failing source counts as no answer: no slots, as the ticket server client gives.
+      catchError(() => {
+        this.emitState(this.state.copyWith({ isGettingTimeSlots: false, timeSlots: [], item: this.state.item.withoutDate(), error: TicketAmountError.noTimeSlots }));
+        return EMPTY;
+      }),
+      finalize(settled),
+    );
   }
 }

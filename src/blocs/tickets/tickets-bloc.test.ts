@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlConnection } from '../../platform/sql';
 import { clockPort, FakeClock } from '../../platform/clock';
+import { httpPort } from '../../platform/http';
+import { PriceCheckerService } from '../../services/helpers/price-checker-service';
 import { AppLocalizations } from '../../i18n/app-localizations';
 import { setDevLogSink } from '../../shared/dev-log';
 import { resetAllSingletons } from '../../shared/singleton';
@@ -84,6 +86,29 @@ describe('prices', () => {
     await clock.advance(2000);
     await bloc.add(new TicketsUpdatePrices());
     expect(priceCalls).toBe(calls + 1);
+  });
+
+  it.each<[string, unknown, number[], boolean]>([
+    ['whole cents: applied', 2650, [26.5, 9], false],
+    ['a fraction (19.9): malformed, every catalogue price kept', 19.9, [24.9, 6], true],
+    ['a negative price: malformed, every catalogue price kept', -2650, [24.9, 6], true],
+    ['a text: malformed, every catalogue price kept', '2650', [24.9, 6], true],
+  ])('a price list with %s', async (_case, price, expected, retry) => {
+    const list = [
+      { id: 5, priceAdult: 900, priceChild: 450 },
+      { id: 1, priceAdult: price, priceChild: 0 },
+    ];
+    httpPort.set({
+      get: async () => ({ status: 200, headers: {}, body: new TextEncoder().encode(JSON.stringify(list)) }),
+      post: async () => ({ status: 500, headers: {}, body: new Uint8Array() }),
+    });
+    const bloc = new TicketsBloc(PriceCheckerService.instance);
+    await bloc.add(new TicketsInit());
+    await bloc.add(new TicketsUpdatePrices());
+    expect([bloc.state.getTicketById(1)!.priceAdult, bloc.state.getTicketById(5)!.priceAdult]).toEqual(expected);
+    expect(bloc.state.isScheduledForRetry).toBe(retry);
+    bloc.close();
+    httpPort.reset();
   });
 
   it('retries an empty price list once after 300 s, and not again while the flag stays', async () => {

@@ -153,10 +153,17 @@ export class TicketsFilterByIds {
   constructor(readonly ticketIds: readonly number[]) {}
 }
 
-/** Stores bought or pulled tickets (those whose codes are not stored yet). */
+/**
+ * Stores bought or pulled tickets (those whose codes are not stored yet). With the id of the
+ * order they were bought with, the same transaction ends that pending order and empties the
+ * cart's table.
+ */
 export class TicketsCreateUserTickets {
   readonly type = 'TicketsCreateUserTickets';
-  constructor(readonly tickets: readonly UserTicket[]) {}
+  constructor(
+    readonly tickets: readonly UserTicket[],
+    readonly orderUuid?: string,
+  ) {}
 }
 
 /** Stores scanned tickets, matched to the catalogue by visit key, and counts the outcome. */
@@ -212,7 +219,7 @@ export class TicketsBloc extends Bloc<TicketsEvent, TicketsState> {
     else if (event instanceof TicketsUpdatePrices) await this.updatePrices(emit);
     else if (event instanceof TicketsFilterByPOIIds) this.filter(emit, (ticket) => shareOne(ticket.poiIds, event.poiIds));
     else if (event instanceof TicketsFilterByIds) this.filter(emit, (ticket) => event.ticketIds.includes(ticket.id));
-    else if (event instanceof TicketsCreateUserTickets) await this.createUserTickets(emit, event.tickets);
+    else if (event instanceof TicketsCreateUserTickets) await this.createUserTickets(emit, event.tickets, event.orderUuid);
     else if (event instanceof TicketsCreateScannedTickets) await this.createScannedTickets(emit, event.tickets);
     else if (event instanceof TicketsDeleteUserTicket) await this.deleteUserTicket(emit, event.id);
   }
@@ -280,7 +287,12 @@ export class TicketsBloc extends Bloc<TicketsEvent, TicketsState> {
     );
   }
 
-  private async createUserTickets(emit: Emit<TicketsState>, tickets: readonly UserTicket[]): Promise<void> {
+  private async createUserTickets(emit: Emit<TicketsState>, tickets: readonly UserTicket[], orderUuid?: string): Promise<void> {
+    if (orderUuid !== undefined) {
+      const bought = await this.repository.storePurchase(orderUuid, tickets);
+      emit(this.state.copyWith({ userTickets: [...this.state.userTickets, ...bought] }));
+      return;
+    }
     const stored: UserTicket[] = [];
     for (const ticket of tickets) {
       const created = await this.repository.createUserTicketItem(ticket);

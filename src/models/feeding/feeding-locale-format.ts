@@ -3,12 +3,23 @@ import { appIntlLocale } from '../core/app-intl-locale';
 const timeFormats = new Map<string, Intl.DateTimeFormat>();
 const weekdayFormats = new Map<string, Intl.DateTimeFormat>();
 
-/** A time of day in the locale's hour-and-minute form (12- or 24-hour as the locale prefers). */
+/**
+ * The locale's hour-and-minute form: 12- or 24-hour as the locale prefers, with the hour in two
+ * digits where the locale's 24-hour pattern writes it so ("09:00" in German and British English,
+ * "9:00 AM" in American English). Asking `Intl` for a numeric hour would drop that zero.
+ */
+function hourMinuteFormat(tag: string): Intl.DateTimeFormat {
+  const cycle = new Intl.DateTimeFormat(tag, { hour: 'numeric' }).resolvedOptions().hourCycle;
+  const twelveHour = cycle === 'h11' || cycle === 'h12';
+  return new Intl.DateTimeFormat(tag, { hour: twelveHour ? 'numeric' : '2-digit', minute: '2-digit' });
+}
+
+/** A time of day in the locale's hour-and-minute form (opening hours, feeding times). */
 export function formatLocaleTime(time: Date): string {
   const tag = appIntlLocale();
   let format = timeFormats.get(tag);
   if (!format) {
-    format = new Intl.DateTimeFormat(tag, { hour: 'numeric', minute: '2-digit' });
+    format = hourMinuteFormat(tag);
     timeFormats.set(tag, format);
   }
   return format.format(time);

@@ -116,6 +116,15 @@ describe('feeding time entries', () => {
     expect(afternoon.timeString).toBe('14:30');
   });
 
+  it.each([
+    ['de', 'DE', '09:05'],
+    ['en', 'GB', '09:05'],
+    ['en', 'US', '9:05 AM'],
+  ])('writes a morning hour in two digits where the locale %s_%s does', (language, country, text) => {
+    useLocale(language, country);
+    expect(entry({ time: '09:05' }).timeString.replace(/\s/g, ' ')).toBe(text);
+  });
+
   it('keeps collected days per entry and turns them into a text without full stops', () => {
     const a = entry({ time: '10:00' });
     const b = entry({ time: '10:00' });

@@ -1,3 +1,5 @@
+import { RecordTypeError } from '../core/row-map';
+
 /**
  * Money of the ticket server: whole cents on the wire, floating-point euros inside the app.
  * Sums are made in whole cents, so that no cent drifts away in floating-point arithmetic.
@@ -6,6 +8,19 @@
 /** A price of the ticket server (whole cents) as euros: 1250 gives 12.5. */
 export function centsToEuros(cents: number): number {
   return cents / 100;
+}
+
+/**
+ * A price field of a ticket server answer: a whole, non-negative number of cents. Anything else
+ * (a fraction such as 19.9, which may be euros sent by mistake, a negative number, a text, a
+ * missing field) fails, so that the answer holding it counts as malformed and is never charged.
+ */
+export function readWireCents(map: Readonly<Record<string, unknown>>, key: string): number {
+  const value = map[key];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
+    throw new RecordTypeError(key, `"${key}" must be a whole, non-negative number of cents, found ${JSON.stringify(value) ?? 'nothing'}`);
+  }
+  return value;
 }
 
 /** A price in euros as whole cents, rounded to the nearest cent (19.9 gives 1990, never 1989). */
@@ -35,9 +50,4 @@ export function formatCents(cents: number): string {
   const whole = Math.abs(Math.round(cents));
   const sign = Math.round(cents) < 0 ? '-' : '';
   return `${sign}${Math.trunc(whole / 100)},${String(whole % 100).padStart(2, '0')}`;
-}
-
-/** A price in euros as money text, through whole cents: 19.9 gives "19,90". */
-export function formatEuros(euros: number): string {
-  return formatCents(eurosToCents(euros));
 }

@@ -6,7 +6,7 @@ import { TicketGroup } from './ticket-group';
 import { TicketGroupLocalization } from './ticket-group-localization';
 import { TicketImage } from './ticket-image';
 import { TicketLocalization } from './ticket-localization';
-import { centsToEuros, eurosToCents, totalCents } from './ticket-price';
+import { centsToEuros, eurosToCents, formatCents, totalCents } from './ticket-price';
 
 const row: RowMap = {
   id: 4,
@@ -165,8 +165,15 @@ describe('Ticket from the price list', () => {
     });
   });
 
-  it.each([{ priceChild: 600 }, { priceAdult: '1250', priceChild: 600 }, { priceAdult: 1250, priceChild: null }])(
-    'fails without a numeric price: %o',
+  it.each([
+    { priceChild: 600 },
+    { priceAdult: '1250', priceChild: 600 },
+    { priceAdult: 1250, priceChild: null },
+    { priceAdult: 19.9, priceChild: 600 },
+    { priceAdult: 1250, priceChild: -600 },
+    { priceAdult: Number.NaN, priceChild: 600 },
+  ])(
+    'fails without a whole, non-negative number of cents: %o',
     (json) => {
       expect(() => Ticket.fromPricesJson(json)).toThrow(RecordTypeError);
     },
@@ -174,6 +181,18 @@ describe('Ticket from the price list', () => {
 });
 
 describe('prices in cents', () => {
+  it.each([
+    [0, '0,00'],
+    [5, '0,05'],
+    [1250, '12,50'],
+    [1990, '19,90'],
+    [100000, '1000,00'],
+    [-250, '-2,50'],
+    [1249.6, '12,50'],
+  ])('formatCents(%d) is %s', (cents, text) => {
+    expect(formatCents(cents)).toBe(text);
+  });
+
   it('converts with rounding and adds in whole cents, so no sum drifts by a cent', () => {
     expect(centsToEuros(1990)).toBe(19.9);
     expect(eurosToCents(19.9)).toBe(1990);

@@ -19,7 +19,7 @@ import { fieldsEqual } from '../../shared/equality';
 import { SubTicket } from './sub-ticket';
 import { TicketImage } from './ticket-image';
 import { TicketLocalization } from './ticket-localization';
-import { centsToEuros } from './ticket-price';
+import { centsToEuros, readWireCents } from './ticket-price';
 
 export interface TicketFields {
   readonly id: number;
@@ -181,14 +181,15 @@ export class Ticket extends LocalizedImageRecord<TicketLocalization, TicketImage
   }
 
   /**
-   * One element of the ticket server's price list: prices in whole cents become euros; every
-   * field the list does not carry takes the empty ticket's value.
+   * One element of the ticket server's price list: prices in whole cents become euros (any other
+   * price fails, see `readWireCents`); every field the list does not carry takes the empty
+   * ticket's value.
    */
   static fromPricesJson(json: RowMap): Ticket {
     return Ticket.empty.copyWith({
       id: readInt(json, 'id', 0),
-      priceAdult: centsToEuros(readReal(json, 'priceAdult')),
-      priceChild: centsToEuros(readReal(json, 'priceChild')),
+      priceAdult: centsToEuros(readWireCents(json, 'priceAdult')),
+      priceChild: centsToEuros(readWireCents(json, 'priceChild')),
       visitKey: readText(json, 'visitKey', ''),
       productId: readInt(json, 'pid', 0),
       subTickets: [],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../i18n/app-localizations';
 import { DistanceResult } from '../../models/map/distance-result';
 import { Plan } from '../../models/plan/plan';
@@ -6,6 +6,7 @@ import { PlanPOI } from '../../models/plan/plan-poi';
 import { POI } from '../../models/poi/poi';
 import { setDevLogSink } from '../../shared/dev-log';
 import { parseInternalLink, parseUrl } from '../common/navigation/internal-link';
+import { MemoryShortLinks, shortLinksPort, WebShortLinks } from '../../platform/short-links';
 import { DistancesMapKey, guideShareUrl, PlannerHelper, type LegSearch } from './planner-helper';
 
 /** A path search over a table of legs ("1>2": metres) that records every question. */
@@ -100,10 +101,34 @@ describe('guide links', () => {
     const timed = plan.copyWith({ planPOIs: [a.copyWith({ time: at(10, 30) }), b, c.copyWith({ time: at(14, 5) })] });
     const url = guideShareUrl(timed);
     expect(new URL(url).pathname).toBe('/guide/12time=10:30/15/7time=14:05');
-    expect(url.startsWith('https://')).toBe(true);
     const parsed = read(url);
     if (!parsed.ok || parsed.action.kind !== 'guideShare') throw new Error('not read as a shared plan');
     expect(parsed.action.stops.map((stop) => [stop.poiId, stop.poiTime])).toEqual([[12, '10:30'], [15, ''], [7, '14:05']]);
+  });
+
+  describe('are built on the app\'s own address', () => {
+    afterEach(() => {
+      delete process.env.VITE_APP_ORIGIN;
+    });
+    const pageAt = (href: string) => new WebShortLinks(() => ({ href, pathname: new URL(href).pathname }), () => undefined);
+    const plan = planOf([12, 15]);
+
+    it.each([
+      ['the page the app was loaded from, by default', undefined, 'http://192.168.1.20:4673/?source=qr', 'http://192.168.1.20:4673/guide/12/15'],
+      ['the deployment setting when it names one', 'https://visit.tarrow.example', 'http://127.0.0.1:4673/', 'https://visit.tarrow.example/guide/12/15'],
+      ['the setting with a path and a trailing slash', 'https://tarrow.example/app/', 'http://127.0.0.1:4673/', 'https://tarrow.example/app/guide/12/15'],
+      ['the page when the setting is no web address', 'ftp://files.tarrow.example', 'https://tarrow.example/', 'https://tarrow.example/guide/12/15'],
+    ])('%s', (_case, setting, page, expected) => {
+      if (setting !== undefined) process.env.VITE_APP_ORIGIN = setting;
+      shortLinksPort.set(pageAt(page));
+      expect(guideShareUrl(plan)).toBe(expected);
+    });
+
+    it('never on the content server\'s domain', () => {
+      shortLinksPort.set(new MemoryShortLinks(undefined, undefined, 'https://app.tarrow.example/'));
+      const url = new URL(guideShareUrl(plan));
+      expect(url.origin).toBe('https://app.tarrow.example');
+    });
   });
 
   it('are dropped whole when one part is malformed, and read as at most 30 stops', () => {

@@ -4,7 +4,8 @@ import type { Plan } from '../../models/plan/plan';
 import type { PlanPOI } from '../../models/plan/plan-poi';
 import { devLog } from '../../shared/dev-log';
 import { defineSingleton } from '../../shared/singleton';
-import { EnvironmentType } from '../../constants/config';
+import { shortLinksPort } from '../../platform/short-links';
+import { walkingMinutes } from '../../shared/walking-time';
 import { FirebaseDynamicLinksService } from '../common/dynamic-links/firebase-dynamic-links-service';
 import { PathHelper } from '../common/path/path-helper';
 
@@ -23,11 +24,6 @@ export class DistancesMapKey {
 /** The path search's question that the planner asks: the walk between two POIs. */
 export interface LegSearch {
   calculateDistancesBetweenTwoPOIs(first: number, second: number): Promise<DistanceResult>;
-}
-
-/** A leg's walking minutes at the speed (km/h), rounded down. */
-export function walkingMinutes(metres: number, speed: number): number {
-  return Math.floor((metres / 1000 / speed) * 60);
 }
 
 const instance = defineSingleton(() => new PlannerHelper());
@@ -106,12 +102,13 @@ export class PlannerHelper {
 }
 
 /**
- * The guide URL of the plan: https on the production domain, "/guide", then per stop "/", its POI
- * id and, for a stop with a time, "time=HH:mm" (/guide/12time=10:30/15/7time=14:05).
+ * The guide URL of the plan: the app's public address (so that the link opens the app on another
+ * device), "/guide", then per stop "/", its POI id and, for a stop with a time, "time=HH:mm"
+ * (/guide/12time=10:30/15/7time=14:05).
  */
 export function guideShareUrl(plan: Plan): string {
   const stops = plan.planPOIs.map((stop) => `/${stop.poiId}${stop.time ? `time=${stop.poiTime}` : ''}`).join('');
-  return `https://${EnvironmentType.production.domain}/guide${stops}`;
+  return `${shortLinksPort.get().appAddress()}/guide${stops}`;
 }
 
 /** The short link of the plan's guide URL, or none when the link service fails. */

@@ -10,7 +10,8 @@ import { POI } from '../../models/poi/poi';
 import { POITab } from '../../models/poi/poi-tab';
 import { MenuCard } from '../../models/restaurant/menu-card';
 import { openingHoursRows } from './opening-hours-rows';
-import { poiFlags, poiTabs, tabScrollTarget } from './poi-screen-rules';
+import { Offer } from '../../models/offer/offer';
+import { offersOfPOI, poiFlags, poiTabs, tabScrollTarget } from './poi-screen-rules';
 
 const texts = (count: number) => Array.from({ length: 7 }, (_, type) => new POITab(type < count ? `<p>Tab ${type}</p>` : '', type));
 const card = new MenuCard({ id: 1, active: true, preview: false, restaurantId: 1, pdfLink: '', priority: 0, localizations: [] } as never);
@@ -83,12 +84,30 @@ describe('the opening-hours rows', () => {
     expect(rows.map((row) => row.labelFactor)).toEqual([0.25, 0.25, 0.25, 0.3, 0.3, 0.3, 0.3, 0.3]);
   });
 
-  it('fills in the times in the locale form, and a block of unknown type starts with an empty line', () => {
-    new AppLocalizations({ languageCode: 'de', countryCode: 'DE' });
-    const withTimes = (key: string) => ({ opening_hours_time_entry: '{startTimeOne} – {endTimeOne}', opening_hours_time_entry_optional: ', {startTimeTwo} – {endTimeTwo}' })[key] ?? key;
+  it.each([
+    ['de', 'DE', '09:00 - 12:00, 13:00 - 17:30'],
+    ['en', 'GB', '09:00 - 12:00, 13:00 - 17:30'],
+    ['en', 'US', '9:00 AM - 12:00 PM, 1:00 PM - 5:30 PM'],
+  ])('fills in the times in the hour-minute form of %s_%s, and a block of unknown type starts with an empty line', (languageCode, countryCode, times) => {
+    new AppLocalizations({ languageCode, countryCode });
+    const withTimes = (key: string) => ({ opening_hours_time_entry: '{startTimeOne} - {endTimeOne}', opening_hours_time_entry_optional: ', {startTimeTwo} - {endTimeTwo}' })[key] ?? key;
     const rows = openingHoursRows(block([span(1, [entry(1, 1, 7, { startTimeOne: time(9), endTimeOne: time(12), startTimeTwo: time(13), endTimeTwo: time(17, 30) })])], [], 'unknown'), monday, withTimes);
     expect(rows[0]).toMatchObject({ line: true, text: '' });
-    expect(rows[1]).toMatchObject({ bold: true, text: '9:00 – 12:00, 13:00 – 17:30' });
-    expect(rows[3]).toMatchObject({ line: false, label: '', text: '9:00 – 12:00, 13:00 – 17:30' });
+    expect(rows[1]).toMatchObject({ bold: true });
+    expect(rows[3]).toMatchObject({ line: false, label: '' });
+    expect([rows[1].text, rows[3].text].map((text) => text.replace(/\s/g, ' '))).toEqual([times, times]);
+  });
+});
+
+describe("the POI's offers", () => {
+  const links = ['/poi/32', '/ticket/32', '/POI/32/', '/poi/320', '/map/navigate/32', '/poi/x', '/poi', 'https://tarrow.example/poi/32', ''];
+  const offers = links.map((url, id) => Offer.fromMap({ id: id + 1, priority: id, url }));
+
+  it.each([
+    [32, ['/poi/32', '/POI/32/']],
+    [1, ['/poi']],
+    [7, []],
+  ])('are the offers whose link opens the page of POI %i', (poiId, expected) => {
+    expect(offersOfPOI(offers, poiId).map((offer) => offer.url)).toEqual(expected);
   });
 });

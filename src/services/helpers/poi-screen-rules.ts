@@ -1,6 +1,8 @@
 /** The rules of the POI page that need no view: its tab list and what its strategy allows. */
 import { openingHoursStrategyAllows, type OPENING_HOURS_STRATEGY_TYPES } from '../../constants/opening-hours-strategy-types';
+import type { Offer } from '../../models/offer/offer';
 import type { POI } from '../../models/poi/poi';
+import { poiPageOf } from '../common/navigation/generate-route';
 import { POITab } from '../../models/poi/poi-tab';
 
 /** The menu-cards tab's type (shared with the sixth text tab, which then shows the menu cards). */
@@ -52,4 +54,9 @@ export function tabScrollTarget(options: {
 }): number {
   const allowance = options.index < options.previousIndex ? options.headerHeight : options.contentWidth / 2 + 40;
   return Math.min(options.maxScroll, Math.max(0, options.scrollTop + options.sectionOffset - allowance));
+}
+
+/** The POI's offers: those whose link opens the POI's page, in the given order. */
+export function offersOfPOI(offers: readonly Offer[], poiId: number): Offer[] {
+  return offers.filter((offer) => poiPageOf(offer.url) === poiId);
 }

@@ -88,6 +88,32 @@ describe('price list', () => {
   });
 });
 
+describe('price entries: only whole cents are a price', () => {
+  it.each<[string, Record<string, unknown>, number | undefined]>([
+    ['whole cents', { id: 1, priceAdult: 2490, priceChild: 1200 }, 24.9],
+    ['a fraction (euros sent by mistake)', { id: 1, priceAdult: 19.9, priceChild: 1200 }, undefined],
+    ['a negative price', { id: 1, priceAdult: -2490, priceChild: 1200 }, undefined],
+    ['a text', { id: 1, priceAdult: '2490', priceChild: 1200 }, undefined],
+    ['a missing price', { id: 1, priceChild: 1200 }, undefined],
+  ])('%s', async (_case, entry, adult) => {
+    await server.override({ route: 'prices', body: JSON.stringify([{ id: 2, priceAdult: 500, priceChild: 250 }, entry]), times: 1 });
+    const prices = await PriceCheckerService.instance.getAllTickets();
+    if (adult === undefined) {
+      // The whole list is malformed: nothing is taken from it, so the catalogue keeps its prices.
+      expect(prices.size).toBe(0);
+      expect(log.filter((line) => line.startsWith('Failed to get prices'))).toHaveLength(1);
+    } else {
+      expect(prices.get(1)?.priceAdult).toBe(adult);
+      expect(prices.get(2)?.priceAdult).toBe(5);
+    }
+  });
+
+  it('refuses the time slots of an answer with a price that is not whole cents', async () => {
+    await server.override({ route: 'product', body: '{"options": [{"times": []}], "iid": 1, "priceAdult": 39.5, "priceChild": 1950}' });
+    expect(await TicketHelper.getTimeSlotsWFreshPrice(204, new Date(2025, 2, 5), 1)).toEqual([[], Ticket.empty]);
+  });
+});
+
 describe('time slots with fresh prices', () => {
   it('sends the day, product and party as texts and gives each slot the answer\'s booking id', async () => {
     const [slots, prices] = await TicketHelper.getTimeSlotsWFreshPrice(204, new Date(2025, 2, 5, 15, 30), 3);
@@ -113,6 +139,34 @@ describe('time slots with fresh prices', () => {
 
   it('writes the day with two-digit month and day', () => {
     expect(dateToVexaTimestamp(new Date(2025, 2, 5))).toBe('20250305');
+  });
+});
+
+describe('scanned codes', () => {
+  const long = 'A'.repeat(300);
+  it.each<[string, string, string | undefined]>([
+    ['a normal code', 'TRW-1234-ab', '/ticket/scan/TRW-1234-ab'],
+    ['a code with "/"', 'AB/CD', '/ticket/scan/AB%2FCD'],
+    ['a code with "?"', 'AB?x=1', '/ticket/scan/AB%3Fx%3D1'],
+    ['a code with "#"', 'AB#x', '/ticket/scan/AB%23x'],
+    ['a code with "%"', '%2e%2e', '/ticket/scan/%252e%252e'],
+    ['a code with dots inside', 'a..b', '/ticket/scan/a..b'],
+    ['"."', '.', undefined],
+    ['".."', '..', undefined],
+    ['the empty code', '', undefined],
+    ['300 characters', long, undefined],
+    ['256 characters', 'B'.repeat(256), `/ticket/scan/${'B'.repeat(256)}`],
+  ])('%s', async (_case, code, path) => {
+    const tickets = await TicketHelper.getBarcodeTickets(code);
+    const scans = (await server.requests()).filter((request) => request.path.startsWith('/ticket/'));
+    if (path === undefined) {
+      // Refused here, as a code the server knows no ticket for: "ticket not found".
+      expect(tickets).toEqual([]);
+      expect(scans).toEqual([]);
+    } else {
+      expect(scans.map((request) => request.path)).toEqual([path]);
+      expect(tickets).toEqual([]);
+    }
   });
 });
 

@@ -13,7 +13,7 @@ import {
 import { isRowMap as isObject, readInt, type RowMap } from '../../models/core/row-map';
 import { Ticket } from '../../models/ticket/ticket';
 import type { TicketGroup } from '../../models/ticket/ticket-group';
-import { centsToEuros, totalCents } from '../../models/ticket/ticket-price';
+import { centsToEuros, readWireCents, totalCents } from '../../models/ticket/ticket-price';
 import { TimeSlot } from '../../models/user-ticket/time-slot';
 import { UserTicket } from '../../models/user-ticket/user-ticket';
 import { checkoutHostPort } from '../../platform/checkout-host';
@@ -36,15 +36,24 @@ export const ticketServerTimeouts = {
   orderComplete: 30_000,
 };
 
-/** Kept for callers of the pull's limit. */
-export const PULL_USER_TICKETS_TIMEOUT_MS = ticketServerTimeouts.pull;
-
 const JSON_HEADERS = Object.freeze({ Accept: 'application/json', 'Content-Type': 'application/json' });
 
-/** What the order start hands to the checkout route. */
-export interface CheckoutOrder {
-  readonly redirectUrl: string;
-  readonly uuid: string;
+/** The longest code the park prints on a ticket; a longer scan is no ticket of the park. */
+export const MAX_SCAN_CODE_LENGTH = 256;
+
+/**
+ * A scanned code as one percent-encoded path segment of the scan request, or undefined for a
+ * code that cannot be one: the empty code, "." and ".." (which would name the folder itself or
+ * the one above it), a code longer than the park prints, and a text that is not well-formed
+ * Unicode.
+ */
+export function scanCodePathSegment(code: string): string | undefined {
+  if (code === '' || code === '.' || code === '..' || code.length > MAX_SCAN_CODE_LENGTH) return undefined;
+  try {
+    return encodeURIComponent(code);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The whole body as UTF-8 text, whatever charset the answer declares, parsed as JSON. */
@@ -170,8 +179,8 @@ export const TicketHelper = {
       const times: unknown = isObject(option) ? option.times : undefined;
       if (!Array.isArray(times) || !times.every(isObject)) throw new Error('Failed to get time slots: no times');
       const iid = readInt(answer, 'iid');
-      const priceAdult = readInt(answer, 'priceAdult');
-      const priceChild = readInt(answer, 'priceChild');
+      const priceAdult = readWireCents(answer, 'priceAdult');
+      const priceChild = readWireCents(answer, 'priceChild');
       // Every slot takes the answer's booking id, whatever its own "booking_iid" says.
       const slots = times.map((slot: RowMap) => TimeSlot.fromMap(slot).copyWith({ bookingIId: iid }));
       return [slots, Ticket.empty.copyWith({ priceAdult: centsToEuros(priceAdult), priceChild: centsToEuros(priceChild) })];
@@ -183,14 +192,20 @@ export const TicketHelper = {
 
   /**
    * The tickets the server knows for a scanned code (GET /ticket/scan/<code>, the code one
-   * path segment); an empty list when it knows none, undefined on any failure. The code is
-   * never logged.
+   * path segment); an empty list when it knows none, undefined on any failure. A code that
+   * cannot be one path segment (`scanCodePathSegment`) is no ticket: an empty list, without a
+   * request. The code is never logged.
    */
   async getBarcodeTickets(code: string): Promise<UserTicket[] | undefined> {
+    const segment = scanCodePathSegment(code);
+    if (segment === undefined) {
+      devLog('Scan: the code cannot be a ticket code; not sent');
+      return [];
+    }
     try {
       const base = await url('/ticket/scan/');
       devLog(`Call xml adapter: ${base.href}…`);
-      const address = new URL(`${base.href}${encodeURIComponent(code)}`);
+      const address = new URL(`${base.href}${segment}`);
       const response = await httpPort.get().get(address, { timeoutMs: ticketServerTimeouts.scan });
       if (response.status !== 200) throw new Error('Failed to get barcode tickets');
       return readTicketList(decodeJson(response), 'Failed to get barcode tickets');
@@ -262,8 +277,8 @@ export const TicketHelper = {
         devLog('Order start: the answer has no usable checkout address or order id');
         return PAYMENT_FALLBACK_CODE;
       }
-      const checkout: CheckoutOrder = { redirectUrl: answer.redirectUrl, uuid: answer.uuid };
-      RoutingService.instance.clearStackAndPushNamed(NestedNavItemKey.settings, '/payment', { value: checkout });
+      // The whole answer goes to the checkout (with "expires" and whatever else the server adds).
+      RoutingService.instance.clearStackAndPushNamed(NestedNavItemKey.settings, '/payment', { value: answer });
       return PAYMENT_SUCCESS_CODE;
     } catch {
       return parseError(response);

@@ -36,7 +36,7 @@ describe('preferences', () => {
   it('declares every key once, under its own name', () => {
     expect(Object.keys(PREFERENCES).sort()).toEqual(Object.keys(PreferenceKeys).sort());
     expect(Object.entries(PreferenceKeys).every(([name, key]) => name === key)).toBe(true);
-    expect(Object.keys(PREFERENCES)).toHaveLength(31);
+    expect(Object.keys(PREFERENCES)).toHaveLength(32);
   });
 
   it('stores and reads back each kind, and removal restores the default', async () => {

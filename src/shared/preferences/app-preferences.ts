@@ -51,6 +51,7 @@ export const PREFERENCES = {
   processRules: bool(true),
   /** ISO-8601 date-time text. */
   restrictedAreaTimestamp: text(),
+  sharedPlanReminders: bool(false),
   showAccuracyOnMap: bool(false),
   showPermissionExplanation: bool(true),
   showScheduledNotifications: bool(false),

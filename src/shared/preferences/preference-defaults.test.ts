@@ -29,6 +29,7 @@ const TABLE: readonly [PreferenceKey, 'bool' | 'text' | 'double', unknown][] = [
   ['lastNotificationId', 'double', 0],
   ['processRules', 'bool', true],
   ['restrictedAreaTimestamp', 'text', undefined],
+  ['sharedPlanReminders', 'bool', false],
   ['showAccuracyOnMap', 'bool', false],
   ['showPermissionExplanation', 'bool', true],
   ['showScheduledNotifications', 'bool', false],

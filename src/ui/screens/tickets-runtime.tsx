@@ -7,6 +7,8 @@ import { handleCheckoutReturn } from '../../services/common/payment/checkout-ret
 import { PaymentCompletionService } from '../../services/common/payment/payment-completion-service';
 import { devLog } from '../../shared/dev-log';
 import { TicketDialogHost } from '../components/tickets/ticket-dialog-host';
+import { showGenericPaymentError } from '../components/tickets/ticket-dialogs';
+import { AppLocalizations } from '../../i18n/app-localizations';
 import { useAppContainers } from '../with-bloc';
 
 /**
@@ -19,7 +21,7 @@ export function TicketsRuntime() {
   useEffect(
     () =>
       PaymentCompletionService.instance.install({
-        storeTickets: (tickets) => ticketsBloc.add(new TicketsCreateUserTickets(tickets)),
+        storePurchase: (uuid, tickets) => ticketsBloc.add(new TicketsCreateUserTickets(tickets, uuid)),
         clearCart: () => ticketsCartBloc.add(new CartClear()),
       }),
     [ticketsBloc, ticketsCartBloc],
@@ -32,7 +34,10 @@ export function TicketsRuntime() {
       if (done || isHiddenTab(navigator.state.selectedKey)) return;
       done = true;
       stop();
-      handleCheckoutReturn().catch((error: unknown) => devLog(`Payment: the return from the checkout failed: ${String(error)}`));
+      handleCheckoutReturn().catch((error: unknown) => {
+        devLog(`Payment: the return from the checkout failed: ${String(error)}`);
+        showGenericPaymentError((key) => AppLocalizations.translate(key));
+      });
     };
     const stop = navigator.subscribe(check);
     check();

@@ -1,6 +1,6 @@
 import { routeDefinition, RouteType, routeTypeByPath } from '../../../constants/routes';
 import { parseWholeNumber } from '../../../shared/number-text';
-import { parseUrl } from './internal-link';
+import { parseInternalLink, parseUrl } from './internal-link';
 import { navigationWarning } from './navigation-log';
 import { TicketScreenParams } from './ticket-screen-params';
 
@@ -16,7 +16,13 @@ export type ScreenParams =
   | { readonly kind: 'poi'; readonly poiId: number }
   | { readonly kind: 'ticket'; readonly params?: TicketScreenParams }
   | { readonly kind: 'generic'; readonly url: string }
-  | { readonly kind: 'payment'; readonly redirectUrl: string; readonly uuid: string }
+  | {
+      readonly kind: 'payment';
+      readonly redirectUrl: string;
+      readonly uuid: string;
+      /** The order start's whole answer (its "redirectUrl", "uuid", "expires" and the rest). */
+      readonly order: Readonly<Record<string, unknown>>;
+    }
   | { readonly kind: 'text'; readonly text: string };
 
 /** The page a route name builds: which screen, its element key and its arguments. */
@@ -60,6 +66,18 @@ function poiIdOf(value: unknown): number | undefined {
   return parts.length >= 2 ? parseWholeNumber(parts[1]) : DEFAULT_POI_ID;
 }
 
+/**
+ * The POI whose page a link opens ("/poi/<id>"; POI 1 for "/poi"), or undefined for a link that
+ * opens no POI page or is malformed.
+ */
+export function poiPageOf(link: string): number | undefined {
+  const parts = parseUrl(link.trim());
+  if (parts.length === 0) return undefined;
+  const parsed = parseInternalLink(parts);
+  if (!parsed.ok || parsed.action.kind !== 'openInTab' || parsed.action.route !== routeDefinition(RouteType.poi).path) return undefined;
+  return poiIdOf(link.trim());
+}
+
 /** Builds the page of a route name (the screen column of the route table). */
 export function generateRoute(settings: RouteSettings): GeneratedRoute {
   const route = routeTypeByPath(settings.name);
@@ -79,7 +97,7 @@ export function generateRoute(settings: RouteSettings): GeneratedRoute {
       return built(settings, route, { kind: 'generic', url: typeof value === 'string' ? value : DEFAULT_GENERIC_URL });
     case RouteType.payment: {
       const map = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-      return built(settings, route, { kind: 'payment', redirectUrl: text(map.redirectUrl), uuid: text(map.uuid) });
+      return built(settings, route, { kind: 'payment', redirectUrl: text(map.redirectUrl), uuid: text(map.uuid), order: map });
     }
     case RouteType.paymentSuccess:
     case RouteType.paymentFailure:

@@ -68,10 +68,11 @@ export const LinksHelperMixin = {
   },
 
   /**
-   * A link tapped inside content HTML: an app path goes to the router, a web, mail or phone link
-   * opens outside, anything else is refused and logged.
+   * A content link under the one link policy (links inside content HTML, entries of external
+   * link lists): an app path goes to the router, a web, mail or phone link opens outside (with
+   * "broken_link" when nothing can open it), anything else is refused and logged.
    */
-  async openHtmlLink(context: ViewContext | undefined, link: string): Promise<boolean> {
+  async openLink(context: ViewContext | undefined, link: string): Promise<boolean> {
     switch (classifyLink(link)) {
       case 'internal':
         await RoutingService.instance.navigateByUrl(link.trim());

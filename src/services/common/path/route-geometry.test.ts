@@ -31,32 +31,40 @@ describe('the navigation route', () => {
 });
 
 describe('themed walks', () => {
-  it('closes a ring A→B, B→C, C→A', () => {
-    const t = type(3);
-    const [line] = themedRoutesForDrawing([pathPolyline(A, B, 1, { type: t }), pathPolyline(B, C, 1, { type: t }), pathPolyline(C, A, 1, { type: t })]);
-    expect(line.points).toEqual([point(A), point(B), point(C), point(A)]);
-    expect(line.polylineType).toBe(t);
+  const t = type(3);
+  const walk = (...pairs: [MapMarker, MapMarker][]) => pairs.map(([from, to]) => pathPolyline(from, to, 1, { type: t }));
+  const lines = (...pairs: [MapMarker, MapMarker][]) => themedRoutesForDrawing(walk(...pairs)).map((route) => route.points);
+  const E = pathMarker(5, 30, 30);
+
+  it.each<[string, [MapMarker, MapMarker][], MapMarker[][]]>([
+    ['one polyline', [[A, B]], [[A, B]]],
+    ['ends meeting start to end', [[A, B], [B, C], [C, D]], [[A, B, C, D]]],
+    ['ends meeting end to end (the next one turned round)', [[A, B], [C, B], [D, C]], [[A, B, C, D]]],
+    ['the first one turned round to meet the next one', [[B, A], [B, C]], [[C, B, A]]],
+    ['a polyline meeting the line only at its start', [[B, C], [A, B]], [[A, B, C]]],
+    ['a loop', [[A, B], [B, C], [C, A]], [[A, B, C, A]]],
+    ['a gap: a new line where nothing meets', [[A, B], [C, D]], [[A, B], [C, D]]],
+    ['a branch drawn as a line of its own', [[A, B], [B, C], [B, D], [D, E]], [[A, B, C], [B, D, E]]],
+  ])('%s', (_name, pairs, expected) => {
+    expect(lines(...pairs)).toEqual(expected.map((line) => line.map(point)));
   });
 
-  it('drops segments that do not touch the chain', () => {
-    const t = type(2);
-    const routes = themedRoutesForDrawing([pathPolyline(A, B, 1, { type: t }), pathPolyline(C, D, 1, { type: t })]);
-    expect(routes.map((r) => r.points)).toEqual([[point(A), point(B)]]);
+  it('draws every segment of a chained line along one of the polylines, each polyline once', () => {
+    const pairs: [MapMarker, MapMarker][] = [[B, A], [B, C], [E, D], [C, D], [A, C]];
+    const drawn = lines(...pairs).flatMap((line) => line.slice(1).map((to, i) => [line[i], to]));
+    const key = (a: Coordinates, b: Coordinates) => [a, b].map((p) => `${p.x},${p.y}`).sort().join('|');
+    expect(drawn.map(([a, b]) => key(a, b)).sort()).toEqual(pairs.map(([a, b]) => key(point(a), point(b))).sort());
   });
 
-  it('splices a segment that touches the chain at its start', () => {
-    const t = type(0);
-    const [line] = themedRoutesForDrawing([pathPolyline(B, C, 1, { type: t }), pathPolyline(A, B, 1, { type: t })]);
-    expect(line.points).toEqual([point(A), point(B), point(C)]);
-  });
-
-  it('gives one segment per polyline for a straight type and leaves out polylines outside the box', () => {
-    const t = type(1);
-    const routes = themedRoutesForDrawing([pathPolyline(A, B, 1, { type: t }), pathPolyline(B, C, 1, { type: t }), pathPolyline(C, D, 1, { type: t }), pathPolyline(D, outside, 1, { type: t })]);
+  it('keeps the type, gives one segment per polyline for a straight type and leaves out polylines outside the box', () => {
+    expect(themedRoutesForDrawing(walk([A, B], [C, D])).every((route) => route.polylineType === t)).toBe(true);
+    const straight = type(1);
+    const routes = themedRoutesForDrawing([pathPolyline(A, B, 1, { type: straight }), pathPolyline(B, C, 1, { type: straight }), pathPolyline(C, D, 1, { type: straight }), pathPolyline(D, outside, 1, { type: straight })]);
     expect(routes).toHaveLength(3);
-    expect(routes.every((r) => r.points.length === 2 && r.polylineType === t)).toBe(true);
+    expect(routes.every((r) => r.points.length === 2 && r.polylineType === straight)).toBe(true);
     expect(themedRoutesForDrawing([])).toEqual([]);
     expect(themedRoutesForDrawing([pathPolyline(outside, A, 1, { type: type(2) })])).toEqual([]);
+    expect(lines([A, B], [B, outside], [outside, C])).toEqual([[point(A), point(B)]]);
   });
 });
 
@@ -68,9 +76,14 @@ describe('the debug drawing and the preview join', () => {
     expect(DEBUG_LINE_TYPE.color).toBe('0xFF000000');
   });
 
-  it('joins parts without the last node of each but the last; an empty part adds nothing', () => {
-    const [a, b, c, d] = [node(A), node(B), node(C), node(D)];
-    expect(joinRouteParts([[b, a], [d, c, b]]).map((n) => n.id)).toEqual([2, 4, 3, 2]);
-    expect(joinRouteParts([[], [d, c]]).map((n) => n.id)).toEqual([4, 3]);
+  const [a, b, c, d] = [node(A), node(B), node(C), node(D)];
+  it.each<[string, Node[][], number[]]>([
+    ['a part loses the node where the next part begins', [[a, b], [b, c, d]], [1, 2, 3, 4]],
+    ['an empty first part adds nothing', [[], [c, d]], [3, 4]],
+    ['a part before a failed search keeps its last node', [[a, b], []], [1, 2]],
+    ['an unreachable middle stop: the parts around it keep their ends', [[a, b], [], [], [c, d]], [1, 2, 3, 4]],
+    ['parts meeting at different markers of one stop keep both', [[a, b], [c, d]], [1, 2, 3, 4]],
+  ])('joins the preview parts: %s', (_name, parts, ids) => {
+    expect(joinRouteParts(parts).map((n) => n.id)).toEqual(ids);
   });
 });

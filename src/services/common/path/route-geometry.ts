@@ -105,50 +105,58 @@ export function allRoutesForDrawing(polylines: readonly MapPolyline[]): MapRoute
 }
 
 /**
+ * Chains two-point segments into lines that only ever run along a segment: a line grows at its
+ * end, else at its start, with the first remaining segment that has an end point there (turned
+ * round where needed); when none meets, the next line starts with the first segment left.
+ */
+export function chainSegments(segments: readonly (readonly [Coordinates, Coordinates])[]): Coordinates[][] {
+  const remaining = segments.map(([start, end]) => [start, end] as const);
+  const lines: Coordinates[][] = [];
+  while (remaining.length > 0) {
+    const [first] = remaining.splice(0, 1);
+    const line: Coordinates[] = [first[0], first[1]];
+    for (;;) {
+      const last = line[line.length - 1];
+      const atEnd = remaining.findIndex(([a, b]) => a.equals(last) || b.equals(last));
+      if (atEnd >= 0) {
+        const [[a, b]] = remaining.splice(atEnd, 1);
+        line.push(a.equals(last) ? b : a);
+        continue;
+      }
+      const head = line[0];
+      const atStart = remaining.findIndex(([a, b]) => a.equals(head) || b.equals(head));
+      if (atStart < 0) break;
+      const [[a, b]] = remaining.splice(atStart, 1);
+      line.unshift(a.equals(head) ? b : a);
+    }
+    lines.push(line);
+  }
+  return lines;
+}
+
+/**
  * A themed walk's polylines as lines: one per polyline for a straight type; otherwise the
- * segments chained into one line (segments not connected to the chain are dropped; a ring is
- * closed with its first point).
+ * polylines chained where their ends meet, one line for each connected run.
  */
 export function themedRoutesForDrawing(polylines: readonly MapPolyline[]): MapRoute[] {
   const segments = polylineSegments(polylines);
   if (polylines.length === 0 || polylines[0].mapPolylineType.style === STRAIGHT_STYLE) return segments;
-  const remaining = segments.flatMap((segment) => [...segment.points]);
-  if (remaining.length === 0) return [];
-  const chain = remaining.splice(0, 2);
-  while (remaining.length > 0) {
-    const last = chain[chain.length - 1];
-    const at = remaining.findIndex((point) => point.equals(last));
-    if (at >= 0) {
-      const pairStart = at - (at % 2);
-      const other = remaining[at % 2 === 0 ? at + 1 : at - 1];
-      chain.push(remaining[at], other);
-      remaining.splice(pairStart, 2);
-      continue;
-    }
-    if (!chain.some((point) => remaining.some((r) => r.equals(point)))) break;
-    for (let d = 0; d < remaining.length; d++) {
-      const before = chain.findIndex((point) => point.equals(remaining[d]));
-      if (before < 0) continue;
-      const pairStart = d - (d % 2);
-      chain.splice(before, 0, remaining[pairStart], remaining[pairStart + 1]);
-      remaining.splice(pairStart, 2);
-    }
-  }
-  const closed = chain[0].equals(chain[chain.length - 1]);
-  const line = withoutRepeats(chain);
-  if (closed) line.push(line[0]);
-  return [new MapRoute(line, polylines[0].mapPolylineType)];
+  const type = polylines[0].mapPolylineType;
+  const pairs = segments.map((segment) => [segment.points[0], segment.points[1]] as const);
+  return chainSegments(pairs).map((line) => new MapRoute(line, type));
 }
 
 /**
- * Joins the parts of a multi-stop preview (part i runs from stop i + 1 back to stop i, target
- * first): every part but the last loses its last node, where the next part begins.
+ * Joins the parts of a multi-stop preview (part i runs from stop i back to stop i + 1, target
+ * first). A part's last node is where the next part begins; it is dropped only when the next
+ * part does begin there, so a part followed by a failed search still reaches its stop.
  */
 export function joinRouteParts(parts: readonly (readonly Node[])[]): Node[] {
   const joined: Node[] = [];
   parts.forEach((part, i) => {
-    const nodes = i < parts.length - 1 && part.length > 0 ? part.slice(0, -1) : part;
-    joined.push(...nodes);
+    const next = parts[i + 1];
+    const sharedEnd = part.length > 0 && next !== undefined && next.length > 0 && next[0].id === part[part.length - 1].id;
+    joined.push(...(sharedEnd ? part.slice(0, -1) : part));
   });
   return joined;
 }

@@ -1,24 +1,25 @@
-import { preferencesPort } from '../../../platform/preferences';
+import { PendingOrderDAO } from '../../../dao/pending-order-dao';
 import { devLog } from '../../../shared/dev-log';
 
-/** The key of the order whose checkout the app left for. */
-export const PENDING_ORDER_KEY = 'pendingTicketOrder';
-
-/** The order id stored before the app leaves for the checkout page; undefined when there is none. */
+/**
+ * The order whose checkout the app left for; undefined when there is none, or when it cannot be
+ * read now (the next start or retry asks again).
+ */
 export async function readPendingOrder(): Promise<string | undefined> {
   try {
-    const text = await preferencesPort.get().get(PENDING_ORDER_KEY);
-    return text && /^[\w.:-]{1,128}$/.test(text) ? text : undefined;
+    return await new PendingOrderDAO().read();
   } catch (error) {
     devLog(`Pending order: cannot be read: ${String(error)}`);
     return undefined;
   }
 }
 
-export function storePendingOrder(uuid: string): Promise<void> {
-  return preferencesPort.get().set(PENDING_ORDER_KEY, uuid);
+/** Stores the order as pending before the app leaves for its checkout, with the order start's whole answer. */
+export function storePendingOrder(uuid: string, answer: Readonly<Record<string, unknown>> = { uuid }): Promise<void> {
+  return new PendingOrderDAO().store(uuid, JSON.stringify(answer));
 }
 
-export async function clearPendingOrder(): Promise<void> {
-  await preferencesPort.get().remove(PENDING_ORDER_KEY);
+/** Ends a pending order that the server answered as not paid (no tickets to store). */
+export function clearPendingOrder(uuid: string): Promise<void> {
+  return new PendingOrderDAO().clear(uuid);
 }

@@ -1,5 +1,6 @@
 /** What the POI pop-up of the map shows: whether a route can be asked for, the distance line, the walking time. */
 import { openingHoursStrategyAllows, type OPENING_HOURS_STRATEGY_TYPES } from '../../../constants/opening-hours-strategy-types';
+import { walkingMinutes as walkingMinutesOf } from '../../../shared/walking-time';
 
 /** The configured strategy allows a route, and the path graph knows where the POI is. */
 export function isRoutePossible(strategyType: OPENING_HOURS_STRATEGY_TYPES, graph: { readonly isInitialized: boolean; readonly targetIds: readonly number[] }): boolean {
@@ -13,6 +14,5 @@ export function isDistanceKnown(distance: { readonly distance: number; readonly 
 
 /** Whole minutes of the plain length at the walking speed (km/h), rounded down; 0 when unknown. */
 export function walkingMinutes(distance: { readonly distance: number; readonly distanceWithFactor: number }, speed: number): number {
-  if (!isDistanceKnown(distance) || !(speed > 0)) return 0;
-  return Math.floor((distance.distance / 1000 / speed) * 60);
+  return isDistanceKnown(distance) ? walkingMinutesOf(distance.distance, speed) : 0;
 }

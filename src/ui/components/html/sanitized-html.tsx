@@ -66,7 +66,7 @@ export function SanitizedHtml({ html, className, style, onLinkTap }: SanitizedHt
     const href = anchor.getAttribute('href');
     if (href === null) return;
     if (onLinkTap) onLinkTap(href);
-    else void LinksHelperMixin.openHtmlLink(context, href);
+    else void LinksHelperMixin.openLink(context, href);
   };
   return (
     <div

@@ -18,6 +18,8 @@ export interface PageCarouselProps {
   dotsWidth: number;
   /** Called with the index of the page in view after every page change. */
   onPageChange?: (index: number) => void;
+  /** A page to show at once; each new request object moves there again. */
+  showPage?: { readonly index: number };
   dataKey?: string;
 }
 
@@ -26,7 +28,7 @@ export interface PageCarouselProps {
  * gets `prev` and `next`, and a row of dots lies 90 above the bottom (the current one black).
  * With one page it does not swipe.
  */
-export function PageCarousel({ count, renderPage, dotsWidth, onPageChange, dataKey }: PageCarouselProps) {
+export function PageCarousel({ count, renderPage, dotsWidth, onPageChange, showPage, dataKey }: PageCarouselProps) {
   const several = count >= 2;
   const [viewportRef, api] = useEmblaCarousel({ loop: several, watchDrag: several, align: 'start', duration: 25 });
   const [current, setCurrent] = useState(0);
@@ -45,6 +47,10 @@ export function PageCarousel({ count, renderPage, dotsWidth, onPageChange, dataK
       api.off('reInit', onSelect);
     };
   }, [api, onPageChange]);
+
+  useEffect(() => {
+    if (api && showPage && showPage.index >= 0 && showPage.index < count) api.scrollTo(showPage.index, true);
+  }, [api, showPage, count]);
 
   const prev = useCallback(() => api?.scrollPrev(), [api]);
   const next = useCallback(() => api?.scrollNext(), [api]);

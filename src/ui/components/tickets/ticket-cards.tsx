@@ -169,7 +169,7 @@ export function ScannedTicketWidget({ userTicket, canBePurchased, ticketsBloc, k
           type="button"
           className="scanned-ticket__delete"
           data-key={`${keyText}_delete`}
-          aria-label="delete"
+          aria-label={texts.translate('a11y_delete_ticket')}
           onClick={() => showTicketDeleteDialog(title, userTicket.id, ticketsBloc)}
         >
           <CloseIcon size={25} color="var(--color-primary)" />

@@ -51,11 +51,6 @@ export function openTicketDialog(render: (close: () => void) => ReactNode, optio
   return { closed, close };
 }
 
-/** Closes every dialog (tests, and a content update that rebuilds the tree). */
-export function closeAllTicketDialogs(): void {
-  for (const dialog of [...dialogs]) dialog.done();
-}
-
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

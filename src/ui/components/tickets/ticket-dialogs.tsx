@@ -4,6 +4,7 @@ import { CircularProgressIndicator } from '../progress-indicator';
 import type { TicketsBloc } from '../../../blocs/tickets/tickets-bloc';
 import { TicketsDeleteUserTicket } from '../../../blocs/tickets/tickets-bloc';
 import { useAppLocalizations } from '../../app-localizations-provider';
+import { useTranslate } from '../../hooks/use-translate';
 import { openTicketDialog, type TicketDialogHandle } from './ticket-dialog-host';
 
 function FlagIcon() {
@@ -16,9 +17,10 @@ function FlagIcon() {
 
 /** The error dialog of the tickets feature: an error icon, the title and the message (both translated). */
 export function TicketErrorDialog({ title, message, onClose }: { title: string; message: string; onClose: () => void }) {
+  const t = useTranslate();
   return (
     <div className="ticket-message-dialog">
-      <button type="button" className="ticket-message-dialog__close" aria-label="close" onClick={onClose} data-key="ticket_error_popup_close">
+      <button type="button" className="ticket-message-dialog__close" aria-label={t('a11y_close')} onClick={onClose} data-key="ticket_error_popup_close">
         <CloseIcon size={24} />
       </button>
       <ErrorIcon size={50} color="#000" />
@@ -32,6 +34,11 @@ export function showTicketErrorDialog(title: string, message: string): TicketDia
   return openTicketDialog((close) => <TicketErrorDialog title={title} message={message} onClose={close} />, {
     dataKey: 'ticket_error_popup',
   });
+}
+
+/** The error dialog of a step of the checkout that failed without a result code of its own. */
+export function showGenericPaymentError(translate: (key: string) => string): TicketDialogHandle {
+  return showTicketErrorDialog(translate('ticket_error_title'), translate('generic_payment_error'));
 }
 
 /** Reports tickets added by a scan. */

@@ -113,7 +113,11 @@ export function AddPlanScreen(_props: ScreenProps) {
 
   const stops = editor.plan.planPOIs;
   const selected = useMemo(() => stops.map((stop) => stop.poi), [stops]);
-  const library = useMemo(() => search.state.filteredPOIs, [search.state]);
+  // A POI just added leaves the library at once, before the search has heard of it.
+  const library = useMemo(() => {
+    const planned = new Set(stops.map((stop) => stop.poiId));
+    return search.state.filteredPOIs.filter((poi) => !planned.has(poi.id));
+  }, [search.state, stops]);
   const categoriesInSearchOrder = useMemo(() => [...search.state.categories.values()], [search.state.categories]);
   const ready = editorReady && searchReady;
 

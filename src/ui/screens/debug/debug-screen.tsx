@@ -3,7 +3,7 @@ import { plannerBloc } from '../../../blocs/app-containers';
 import { LocationAdjustmentChanged } from '../../../blocs/location/location-bloc';
 import { ENVIRONMENT_TYPE, type EnvironmentType } from '../../../constants/config';
 import { NestedNavItemKey } from '../../../constants/routes';
-import { appReviewPort } from '../../../platform/app-review';
+import { inAppReviewPort } from '../../../platform/in-app-review';
 import { clock } from '../../../platform/clock';
 import {
   changeEnvironment,
@@ -172,7 +172,7 @@ export function DebugScreen(_props: ScreenProps) {
         label="App Review Window"
         onPress={() =>
           run('the review request', async () => {
-            const review = appReviewPort.get();
+            const review = inAppReviewPort.get();
             if (await review.isAvailable()) await review.requestReview();
           })
         }

@@ -248,8 +248,11 @@ function LinksList({ module, kind }: { module: GenericLinksList; kind: LinkListK
   // External lists draw nothing at all without links and always their heading otherwise.
   if (kind === 'external' && module.linksText.length === 0) return null;
   const showHeading = kind === 'external' || module.linksLabel !== '';
+  // External lists follow the one link policy (an app path among them reaches the router);
+  // downloads always leave the app.
   const open = (url: string): void => {
     if (kind === 'internal') void LinksHelperMixin.openInternalLink(url);
+    else if (kind === 'external') void LinksHelperMixin.openLink(context, url);
     else void LinksHelperMixin.openExternalLink(context, url);
   };
   return (

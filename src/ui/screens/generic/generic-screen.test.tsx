@@ -196,13 +196,27 @@ describe('GenericHelper.moduleBuilder', () => {
     fireEvent.click(entries[1]);
     expect(navigate).toHaveBeenCalledWith('/offers');
 
-    const external = draw(typed('externalLinks', [['linkText', 'Web'], ['linkUrl', 'https://tarrow.example/'], ['linkText', 'Böse'], ['linkUrl', 'javascript:alert(1)']]));
-    const [web, evil] = [...external.container.querySelectorAll('.generic-links__entry')];
+    navigate.mockClear();
+    const external = draw(
+      typed('externalLinks', [
+        ['linkText', 'Web', 1],
+        ['linkUrl', 'https://tarrow.example/', 1],
+        ['linkText', 'Böse', 2],
+        ['linkUrl', 'javascript:alert(1)', 2],
+        ['linkText', 'Löwen', 3],
+        ['linkUrl', '/poi/4', 3],
+      ]),
+    );
+    const [web, evil, lions] = [...external.container.querySelectorAll('.generic-links__entry')];
     // An external list always shows its heading, even an empty one.
     expect(external.container.querySelector('.generic-links__heading')).not.toBeNull();
     fireEvent.click(web);
     fireEvent.click(evil);
+    // An app path in an external list goes to the router, like every content link.
+    fireEvent.click(lions);
     await waitFor(() => expect(launcher.launched).toEqual(['https://tarrow.example/']));
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('/poi/4'));
+    expect(navigate).toHaveBeenCalledTimes(1);
   });
 
   it('makes scripts, event handlers and javascript links in content harmless', async () => {

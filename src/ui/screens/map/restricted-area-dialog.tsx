@@ -46,7 +46,7 @@ export function RestrictedAreaDialog(props: RestrictedAreaDialogProps) {
         onClick={(event) => event.stopPropagation()}
         ref={box}
       >
-        <button type="button" className="restricted-area-dialog__close" data-key="restricted_area_popup_close" aria-label="×" onClick={close(false, props.onCancel)}>
+        <button type="button" className="restricted-area-dialog__close" data-key="restricted_area_popup_close" aria-label={t('a11y_close')} onClick={close(false, props.onCancel)}>
           <span aria-hidden="true">×</span>
         </button>
         <LocalSvgImage path="assets/icons/attention.svg" width={50} height={50} />

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { OfferToShow } from '../../../blocs/offers/offer-to-show';
 import { textTheme } from '../../../constants/theme';
 import { handleUncaughtError } from '../../../main-app';
 import type { Offer } from '../../../models/offer/offer';
@@ -19,7 +20,26 @@ import '../tips/tips.css';
 export function OffersScreen() {
   const [offers, setOffers] = useState<Offer[]>([]);
   const [, setPageIndex] = useState(0);
+  const [requested, setRequested] = useState<number | null>(null);
+  const [showPage, setShowPage] = useState<{ index: number } | undefined>();
   const version = useTextsVersion();
+
+  // An offer card of a POI page asks for its offer before it selects this tab.
+  useEffect(() => {
+    const take = (): void => {
+      const offerId = OfferToShow.take();
+      if (offerId !== null) setRequested(offerId);
+    };
+    take();
+    return OfferToShow.listen(take);
+  }, []);
+
+  useEffect(() => {
+    if (requested === null || offers.length === 0) return;
+    const index = offers.findIndex((offer) => offer.id === requested);
+    if (index >= 0) setShowPage({ index });
+    setRequested(null);
+  }, [requested, offers]);
 
   useEffect(() => {
     let mounted = true;
@@ -41,6 +61,7 @@ export function OffersScreen() {
         count={offers.length}
         dotsWidth={100}
         onPageChange={setPageIndex}
+        showPage={showPage}
         renderPage={(index, actions) => (
           <OffersPage offer={offers[index]} isEven={index % 2 === 0} openInternalLink={(url) => void LinksHelperMixin.openInternalLink(url)} {...actions} />
         )}

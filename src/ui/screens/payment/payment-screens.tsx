@@ -10,7 +10,7 @@ import { isAllowedCheckoutUrl } from '../../../services/helpers/ticket-helper';
 import { devLog } from '../../../shared/dev-log';
 import { useAppLocalizations } from '../../app-localizations-provider';
 import { CircularProgressIndicator } from '../../components/progress-indicator';
-import { showProgressDialog, showTicketErrorDialog } from '../../components/tickets/ticket-dialogs';
+import { showGenericPaymentError, showProgressDialog, showTicketErrorDialog } from '../../components/tickets/ticket-dialogs';
 import type { ScreenProps } from '../../navigation/screen-registry';
 
 /**
@@ -26,10 +26,17 @@ export function PaymentScreen({ route }: ScreenProps) {
     started.current = true;
     if (!isAllowedCheckoutUrl(params.redirectUrl) || params.uuid === '') {
       devLog('Payment: refusing a checkout address that is not https');
-      showTicketErrorDialog(texts.translate('ticket_error_title'), texts.translate('generic_payment_error'));
+      showGenericPaymentError((key) => texts.translate(key));
       return;
     }
-    void storePendingOrder(params.uuid).then(() => checkoutHostPort.get().open(params.redirectUrl));
+    // The app leaves only once the order is stored as pending: without it the return could
+    // not be matched to the order, so a refused store ends here with the error dialog.
+    storePendingOrder(params.uuid, params.order)
+      .then(() => checkoutHostPort.get().open(params.redirectUrl))
+      .catch((error: unknown) => {
+        devLog(`Payment: the order could not be kept before the checkout: ${String(error)}`);
+        showGenericPaymentError((key) => texts.translate(key));
+      });
   }, [params, texts]);
   return (
     <div className="payment-screen">
@@ -63,15 +70,27 @@ export function PaymentSuccessScreen({ route }: ScreenProps) {
     started.current = true;
     let shown = true;
     const progress = showProgressDialog(texts.translate('tickets_progress_dialog'));
-    void PaymentCompletionService.instance.complete(uuid).then(async ({ code }) => {
-      progress.close();
-      await progress.closed;
-      if (!shown) return;
-      setLoaded(true);
-      if (code !== PAYMENT_SUCCESS_CODE) {
-        showTicketErrorDialog(texts.translate('ticket_error_title'), texts.translate(paymentErrorMessageKey(code, 'generic_payment_error')));
-      }
-    });
+    void PaymentCompletionService.instance
+      .complete(uuid)
+      .then(async ({ code, pending }) => {
+        progress.close();
+        await progress.closed;
+        if (!shown) return;
+        setLoaded(true);
+        if (pending) {
+          // Paid, but no definite answer yet: the tickets come by themselves once it arrives.
+          showTicketErrorDialog(texts.translate('tickets_on_their_way_title'), texts.translate('tickets_on_their_way'));
+        } else if (code !== PAYMENT_SUCCESS_CODE) {
+          showTicketErrorDialog(texts.translate('ticket_error_title'), texts.translate(paymentErrorMessageKey(code, 'generic_payment_error')));
+        }
+      })
+      .catch((error: unknown) => {
+        devLog(`Payment: the result screen failed: ${String(error)}`);
+        progress.close();
+        if (!shown) return;
+        setLoaded(true);
+        showGenericPaymentError((key) => texts.translate(key));
+      });
     return () => {
       shown = false;
     };
@@ -105,13 +124,21 @@ export function PaymentFailureScreen({ route }: ScreenProps) {
     if (started.current) return;
     started.current = true;
     let shown = true;
-    void PaymentCompletionService.instance.complete(uuid).then(({ code }) => {
-      if (!shown) return;
-      setLoaded(true);
-      if (code !== PAYMENT_SUCCESS_CODE) {
-        showTicketErrorDialog(texts.translate('ticket_error_title'), texts.translate(paymentErrorMessageKey(code, 'unknown_error')));
-      }
-    });
+    void PaymentCompletionService.instance
+      .complete(uuid)
+      .then(({ code }) => {
+        if (!shown) return;
+        setLoaded(true);
+        if (code !== PAYMENT_SUCCESS_CODE) {
+          showTicketErrorDialog(texts.translate('ticket_error_title'), texts.translate(paymentErrorMessageKey(code, 'unknown_error')));
+        }
+      })
+      .catch((error: unknown) => {
+        devLog(`Payment: the result screen failed: ${String(error)}`);
+        if (!shown) return;
+        setLoaded(true);
+        showGenericPaymentError((key) => texts.translate(key));
+      });
     return () => {
       shown = false;
     };

@@ -41,11 +41,21 @@ function stopKeys(stops: readonly PlanPOI[]): string[] {
 export function PlanItemsOrder(_props: ScreenProps) {
   const t = useTranslate();
   const { planEditBloc, plannerBloc, poiRepo } = useAppContainers();
-  const [planOrderBloc] = useState(() => {
-    const bloc = new PlanEditBloc(poiRepo);
-    void bloc.add(new PlanEditInit(planEditBloc.state.plan, ORDER_SPEED));
-    return bloc;
-  });
+  const [planOrderBloc] = useState(() => new PlanEditBloc(poiRepo));
+  // The order starts from step one's list once every tap made there has been applied to it.
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void planEditBloc
+      .settled()
+      .then(() => planOrderBloc.add(new PlanEditInit(planEditBloc.state.plan, ORDER_SPEED)))
+      .then(() => {
+        if (shown) setReady(true);
+      });
+    return () => {
+      shown = false;
+    };
+  }, [planEditBloc, planOrderBloc]);
   useEffect(() => () => planOrderBloc.close(), [planOrderBloc]);
   const order = useBlocState(planOrderBloc);
   const group = useMemo(() => new AutoSizeGroup(), []);
@@ -92,7 +102,7 @@ export function PlanItemsOrder(_props: ScreenProps) {
 
   const keys = stopKeys(shown);
   const helper = PlannerHelper.instance;
-  const canSave = !order.isCalculating && !pending;
+  const canSave = ready && !order.isCalculating && !pending;
   return (
     <div className="plan-items-order" data-key="plan_items_order">
       <div className="plan-items-order__heading">
@@ -124,7 +134,7 @@ export function PlanItemsOrder(_props: ScreenProps) {
           })}
         </div>
       </div>
-      <BottomInfo expectedTime={order.expectedTime} isCalculating={order.isCalculating || pending} label={t('save_button')} onTap={canSave ? save : undefined} />
+      <BottomInfo expectedTime={order.expectedTime} isCalculating={!ready || order.isCalculating || pending} label={t('plan_save_button')} onTap={canSave ? save : undefined} />
     </div>
   );
 }

@@ -19,7 +19,10 @@ import { LinksHelperMixin } from '../../../services/common/navigation/links-help
 import { RoutingService } from '../../../services/common/navigation/routing-service';
 import { PathService } from '../../../services/common/path/path-service';
 import { AutoSizeGroup } from '../../../services/common/responsivness/auto-size-group';
-import { TAB_ICONS } from '../../../services/helpers/poi-screen-rules';
+import { offersOfPOI, TAB_ICONS } from '../../../services/helpers/poi-screen-rules';
+import { OfferRepository } from '../../../repository/offer-repository';
+import type { Offer } from '../../../models/offer/offer';
+import { OfferToShow } from '../../../blocs/offers/offer-to-show';
 import { devLog } from '../../../shared/dev-log';
 import { AutoSizeText } from '../../components/auto-size-text/auto-size-text';
 import { assetUrl } from '../../components/asset-url';
@@ -29,7 +32,7 @@ import { Carousel } from '../../components/carousel/carousel';
 import { SanitizedHtml } from '../../components/html/sanitized-html';
 import { HOME_FALLBACK_IMAGE, LocalImage } from '../../components/local-image/local-image';
 import { LocalSvgImage } from '../../components/local-image/local-svg-image';
-import { useTranslate } from '../../hooks/use-translate';
+import { useTextsVersion, useTranslate } from '../../hooks/use-translate';
 import { useViewContext } from '../../hooks/use-view-context';
 import { showAddToPlan } from '../planner/planner-dialogs';
 
@@ -175,6 +178,8 @@ export function POITicketInfo({ bottom, ticket }: { bottom: number; ticket: Tick
 }
 
 export interface POIImageWidgetProps {
+  /** The POI whose offers are shown over the picture. */
+  poiId: number;
   images: readonly POIImage[];
   videoUrl: string;
   ticket?: Ticket;
@@ -183,27 +188,61 @@ export interface POIImageWidgetProps {
 }
 
 /** The header picture: a carousel from two pictures, with price badge, video and share buttons. */
-export function POIImageWidget({ images, videoUrl, ticket, size, shareLink }: POIImageWidgetProps) {
+export function POIImageWidget({ poiId, images, videoUrl, ticket, size, shareLink }: POIImageWidgetProps) {
   const picture = (path: string) => <LocalImage path={path} fallback={HOME_FALLBACK_IMAGE} width={size} height={size} fit="cover" borderRadius={8} />;
   return (
     <div className="poi-image" data-key="poi_image" style={{ width: size, height: size }}>
       {images.length > 1 ? <Carousel dotOffset={10} pages={images.map((image) => <div key={image.id} className="poi-image__page">{picture(image.path)}</div>)} /> : picture(images[0]?.path ?? '')}
       {ticket && <POITicketInfo bottom={size * 0.2} ticket={ticket} />}
-      <POIOffersWidget show={false} />
+      <POIOffersWidget poiId={poiId} />
       <POIVideoWidget url={videoUrl} bottom={size * 0.2} visible={videoUrl !== ''} />
       <POIShare shareLink={shareLink} />
     </div>
   );
 }
 
-/** A small card over the picture that leads to the offers tab; drawn only when asked for. */
-export function POIOffersWidget({ show }: { show: boolean }) {
-  const t = useTranslate();
-  if (!show) return null;
+/**
+ * The POI's offers over its picture, one small card each (discount and title); a tap opens the
+ * offers tab at that offer. Nothing when the POI has none.
+ */
+export function POIOffersWidget({ poiId }: { poiId: number }) {
+  const [offers, setOffers] = useState<Offer[]>([]);
+  const version = useTextsVersion();
+  useEffect(() => {
+    let mounted = true;
+    new OfferRepository()
+      .getAllOffers()
+      .then((loaded) => {
+        if (mounted) setOffers(offersOfPOI(loaded, poiId));
+      })
+      .catch((error: unknown) => devLog(`POIOffersWidget: the offers cannot be read: ${String(error)}`));
+    return () => {
+      mounted = false;
+    };
+  }, [poiId, version]);
+  if (offers.length === 0) return null;
+  const open = (offer: Offer): void => {
+    OfferToShow.request(offer.id);
+    RoutingService.instance.select(NestedNavItemKey.offers);
+  };
   return (
-    <button type="button" className="poi-offers" data-key="poi_offers" onClick={() => RoutingService.instance.select(NestedNavItemKey.offers)}>
-      {t('offers_tab')}
-    </button>
+    <div className="poi-offers" data-key="poi_offers">
+      {offers.map((offer) => (
+        <button
+          key={offer.id}
+          type="button"
+          className="poi-offer-card"
+          data-key={`poi_offer_${offer.id}`}
+          onClick={(event) => {
+            event.stopPropagation();
+            open(offer);
+          }}
+        >
+          {offer.imageDiscount !== '' && <span className="poi-offer-card__discount">{offer.imageDiscount}</span>}
+          <span className="poi-offer-card__title">{offer.title !== '' ? offer.title : offer.imageTitle}</span>
+        </button>
+      ))}
+    </div>
   );
 }
 

@@ -180,7 +180,7 @@ export function POIScreenView({ poiId }: { poiId: number }) {
             </div>
           )}
           <div className="poi-header__image" onClick={() => scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' })}>
-            <POIImageWidget images={images} videoUrl={poi.videoUrl} ticket={ticket} size={width} shareLink={share ? poi.dynamicLink : ''} />
+            <POIImageWidget poiId={poi.id} images={images} videoUrl={poi.videoUrl} ticket={ticket} size={width} shareLink={share ? poi.dynamicLink : ''} />
           </div>
           {tabs.length > 0 && (
             <div className="poi-header__tabs">

@@ -14,8 +14,10 @@ import { barcodeScannerPort, ScannerPlatformError } from '../../../platform/barc
 import { clock } from '../../../platform/clock';
 import { inAppReviewPort } from '../../../platform/in-app-review';
 import { RoutingService } from '../../../services/common/navigation/routing-service';
+import { PaymentCompletionService } from '../../../services/common/payment/payment-completion-service';
 import { getPreference, setPreference } from '../../../shared/preferences/app-preferences';
 import { TicketHelper } from '../../../services/helpers/ticket-helper';
+import { lookUpScannedCode } from './scan-lookup';
 import { devLog } from '../../../shared/dev-log';
 import { useAppLocalizations } from '../../app-localizations-provider';
 import { CustomSliverAppBar, SLIVER_EXPANDED_HEIGHT } from '../../components/app-bar/custom-sliver-app-bar';
@@ -28,17 +30,9 @@ import { useBlocState } from '../../hooks/use-bloc-state';
 import type { ScreenProps } from '../../navigation/screen-registry';
 import { useAppContainers } from '../../with-bloc';
 
-/** A scanned code the server does not know is shown cut to this many characters. */
-export const SHOWN_CODE_LENGTH = 60;
 /** How far the list must be pulled down to refresh. */
 export const PULL_TO_REFRESH_DISTANCE = 70;
 
-/** The scanned text as plain, printable text of a sane length. */
-export function shownCode(text: string): string {
-  // eslint-disable-next-line no-control-regex
-  const printable = text.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ');
-  return printable.length > SHOWN_CODE_LENGTH ? `${printable.slice(0, SHOWN_CODE_LENGTH)}…` : printable;
-}
 
 /** Opens the dialogs of a scan's counts: already added, then added, then not existing (last on top). */
 function showScanDialogs(results: TicketScanResults, translate: (key: string) => string): void {
@@ -84,6 +78,7 @@ export function TicketsScreen({ tab }: ScreenProps) {
   const { ticketsBloc, ticketsCartBloc } = useAppContainers();
   const state = useBlocState(ticketsBloc);
   const cart = useBlocState(ticketsCartBloc);
+  const orderPending = useBlocState(PaymentCompletionService.instance.pending);
   const scrollRef = useRef<HTMLDivElement>(null);
   const userSectionRef = useRef<HTMLDivElement>(null);
   const catalogueRef = useRef<HTMLDivElement>(null);
@@ -158,19 +153,9 @@ export function TicketsScreen({ tab }: ScreenProps) {
   }, [ticketsBloc, texts]);
 
   const callTicketInterface = async (code: string): Promise<void> => {
-    let tickets;
-    try {
-      tickets = await TicketHelper.getBarcodeTickets(code);
-    } catch {
-      tickets = undefined;
-    }
-    if (!tickets) {
-      if (mounted.current) showTicketErrorDialog(texts.translate('ticket_error_title'), texts.translate('ticket_server_issue'));
-    } else if (tickets.length > 0) {
-      void ticketsBloc.add(new TicketsCreateScannedTickets(tickets));
-    } else if (mounted.current) {
-      showTicketErrorDialog(texts.translate('ticket_error_title'), `${texts.translate('ticket_not_found')}${shownCode(code)}`);
-    }
+    const found = await lookUpScannedCode(code, (key) => texts.translate(key));
+    if (found.kind === 'tickets') void ticketsBloc.add(new TicketsCreateScannedTickets(found.tickets));
+    else if (mounted.current) showTicketErrorDialog(texts.translate('ticket_error_title'), found.message);
   };
 
   const scan = async (): Promise<void> => {
@@ -286,7 +271,12 @@ export function TicketsScreen({ tab }: ScreenProps) {
       )}
       <div ref={userSectionRef} data-key="user_tickets_list" className="tickets-screen__section">
         <h2 className="tickets-screen__heading">{texts.translate('my_tickets_title').toUpperCase()}</h2>
-        {!hasTickets && <p className="tickets-screen__empty">{texts.translate('no_ticket_info')}</p>}
+        {orderPending && (
+          <p className="tickets-screen__pending" data-key="tickets_on_their_way" role="status">
+            {texts.translate('tickets_on_their_way')}
+          </p>
+        )}
+        {!hasTickets && !orderPending && <p className="tickets-screen__empty">{texts.translate('no_ticket_info')}</p>}
       </div>
       {state.userTickets.map((userTicket, index) => (
         <ScannedTicketWidget

@@ -6,8 +6,9 @@ import { checkEmail, checkName } from '../../../services/common/payment/buyer-ch
 import { LinksHelperMixin } from '../../../services/common/navigation/links-helper';
 import { getPreference, setPreference } from '../../../shared/preferences/app-preferences';
 import { TicketHelper } from '../../../services/helpers/ticket-helper';
+import { devLog } from '../../../shared/dev-log';
 import { useAppLocalizations } from '../../app-localizations-provider';
-import { showProgressDialog, showTicketErrorDialog } from '../../components/tickets/ticket-dialogs';
+import { showGenericPaymentError, showProgressDialog, showTicketErrorDialog } from '../../components/tickets/ticket-dialogs';
 import { useViewContext } from '../../hooks/use-view-context';
 import type { ScreenProps } from '../../navigation/screen-registry';
 import { useAppContainers } from '../../with-bloc';
@@ -76,8 +77,12 @@ export function UserInfoScreen(_props: ScreenProps) {
     if (found.firstName || found.lastName || found.email) return;
     setBusy(true);
     const progress = showProgressDialog();
-    const code = await TicketHelper.initializePayment(ticketsCartBloc.state.items, values.firstName, values.lastName, values.email);
-    progress.close();
+    let code: string;
+    try {
+      code = await TicketHelper.initializePayment(ticketsCartBloc.state.items, values.firstName, values.lastName, values.email);
+    } finally {
+      progress.close();
+    }
     await progress.closed;
     if (!mounted.current) return;
     if (code !== PAYMENT_SUCCESS_CODE) {
@@ -126,7 +131,13 @@ export function UserInfoScreen(_props: ScreenProps) {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          if (confirmed && !busy) void pay();
+          if (confirmed && !busy) {
+            pay().catch((error: unknown) => {
+              devLog(`Payment: the order start failed: ${String(error)}`);
+              showGenericPaymentError((key) => texts.translate(key));
+              if (mounted.current) setBusy(false);
+            });
+          }
         }}
       >
         {field('firstName', 'first_name', 'text')}

@@ -17,6 +17,7 @@ import { installMemoryPictures, stubObjectUrls } from '../../../../test-support/
 import { testPOI } from '../../../../test-support/map-fixtures';
 import { AccuracyWidget } from './accuracy-widget';
 import { POIDetailsAlert } from './poi-details-alert';
+import { RestrictedAreaDialog } from '../restricted-area-dialog';
 import { ZoomSlider } from './zoom-slider';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -63,6 +64,9 @@ describe('POI pop-up', () => {
   it('shows the weighted metres and the walking minutes of the plain length, and the directions button', () => {
     const { mapBloc, markersBloc } = popUp({ distance: new DistanceResult(1250, 1480.6) });
     expect(byKey('poi_distance')?.textContent).toBe('1481 %map_distance_to% • 15 %map_minutes_to%');
+    // The two labels stand as their texts give them, not upper-cased.
+    expect(byKey('navigate_to_poi_from_map')?.querySelector('.auto-size-text__text')?.textContent).toBe('%poi_info_button%');
+    expect(byKey('create_route')?.querySelector('.auto-size-text__text')?.textContent).toBe('%directions_button%');
     fireEvent.click(byKey('create_route')!);
     expect(markersBloc.events[0]).toBeInstanceOf(MarkersSelectionCleared);
     expect(mapBloc.events[0]).toEqual(new MapPOIsNavigated([17]));
@@ -107,6 +111,17 @@ function canvas(): MapWidgetState {
   state.isMapRendered = true;
   return state;
 }
+
+describe('restricted-area dialog', () => {
+  it('names its close button from the interface texts and closes with false', () => {
+    const results: unknown[] = [];
+    render(<RestrictedAreaDialog title="Castle" description="" showButtons={false} showBuyButton={false} dismissible onClose={(result) => results.push(result)} />);
+    const close = byKey('restricted_area_popup_close')!;
+    expect(close.getAttribute('aria-label')).toBe('%a11y_close%');
+    fireEvent.click(close);
+    expect(results).toEqual([false]);
+  });
+});
 
 describe('zoom slider', () => {
   it('shows level 4 first, raises the scale by 2 on plus keeping the centre, and follows the canvas', () => {

@@ -82,11 +82,11 @@ export function POIDetailsAlert({ mapBloc, markersBloc, settingsBloc, pathServic
       <div className="poi-details__divider" />
       <div className="poi-details__buttons">
         <button type="button" className="poi-details__button poi-details__button--info" data-key="navigate_to_poi_from_map" onClick={info}>
-          <AutoSizeText text={t('poi_info_button').toUpperCase()} maxLines={1} group={buttons} minFontSize={8} style={{ fontSize: 15 }} />
+          <AutoSizeText text={t('poi_info_button')} maxLines={1} group={buttons} minFontSize={8} style={{ fontSize: 15 }} />
         </button>
         {routePossible && known && (
           <button type="button" className="poi-details__button poi-details__button--route" data-key="create_route" onClick={directions}>
-            <AutoSizeText text={t('directions_button').toUpperCase()} maxLines={1} group={buttons} minFontSize={8} style={{ fontSize: 15 }} />
+            <AutoSizeText text={t('directions_button')} maxLines={1} group={buttons} minFontSize={8} style={{ fontSize: 15 }} />
           </button>
         )}
       </div>
