@@ -78,6 +78,8 @@ export default defineConfig({
   publicDir: 'public',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
+  // Development builds can make the database storage fail on demand (end-to-end tests of storage faults).
+  define: { 'import.meta.env.TARROW_STORAGE_FAULTS': JSON.stringify(!production) },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -30,6 +30,7 @@ import { bundledPackageInfo, packageInfoPort } from './platform/package-info';
 import { permissionsPort, WebPermissions } from './platform/permissions';
 import { uninstalledPorts } from './platform/port';
 import { preferencesPort } from './platform/preferences';
+import { LocalStorageRecordsCopyStore, recordsCopyPort, storagePersistencePort, WebStoragePersistence } from './platform/records-copy';
 import { pushPort } from './platform/push';
 import { createBrowserRouteSearchRunner, routeSearchPort } from './platform/route-search';
 import { shortLinksPort, WebShortLinks } from './platform/short-links';
@@ -65,6 +66,8 @@ function lazySqlEngine(create: () => SqlEngine): SqlEngine {
     writeFile: (path, bytes) => get().writeFile(path, bytes),
     readFile: (path) => get().readFile(path),
     watchStorage: (listener) => get().watchStorage?.(listener) ?? (() => undefined),
+    watchFaults: (listener) => get().watchFaults?.(listener) ?? (() => undefined),
+    storageFault: (fault) => get().storageFault?.(fault) ?? Promise.resolve(0),
   };
 }
 
@@ -77,6 +80,8 @@ export function installBrowserPlatform(flavor: Flavor): void {
   sqlEnginePort.set(lazySqlEngine(() => createBrowserSqlEngine()));
   assetsPort.set(new BrowserAssetBundle());
   preferencesPort.set(new CapacitorPreferencesStore());
+  recordsCopyPort.set(new LocalStorageRecordsCopyStore());
+  storagePersistencePort.set(new WebStoragePersistence());
   crashReportsPort.set(new LogDatabaseCrashReporter());
   appLifecyclePort.set(new WebAppLifecycle());
   backButtonPort.set(createBackButton());

@@ -134,9 +134,8 @@ describe('the process-wide values', () => {
   it('a guide link at a fresh start reaches the planner: the containers exist before the first link', async () => {
     new AppContainers();
     await RoutingService.instance.navigateByUrl('/guide/activate');
-    await flushMicrotasks();
+    await vi.waitFor(() => expect(plannerBloc().state.isGuideMode).toBe(true));
     expect(RoutingService.instance.navigator.state.selectedKey).toBe('planner');
-    expect(plannerBloc().state.isGuideMode).toBe(true);
   });
 
   it('links sent before the map and the planner exist are held for them, in order', async () => {

@@ -1,4 +1,5 @@
 import { POIRepository } from '../repository/poi-repository';
+import { storedTicketsSignal } from '../services/helpers/stored-tickets-signal';
 import { RoutingService } from '../services/common/navigation/routing-service';
 import { deepEquals } from '../shared/equality';
 import { defineSingleton } from '../shared/singleton';
@@ -190,6 +191,7 @@ export class AppContainers {
         void this.planEditBloc.add(new PlanEditSpeedChanged(state.speed));
         void this.plannerBloc.add(new PlannerSpeedChanged(state.speed));
       }),
+      ((signal) => () => signal.unsubscribe())(storedTicketsSignal.subscribe(() => void this.ticketsBloc.add(new TicketsInit()))),
       this.ticketsBloc.subscribe((state) => {
         const previous = tickets;
         tickets = state.tickets;

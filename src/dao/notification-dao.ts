@@ -3,6 +3,7 @@ import { DatabaseProvider } from '../database/database-provider';
 import { NotificationModel } from '../models/notification/notification-model';
 import { insertStatement, updateStatement } from './insert-statement';
 import { carryRows, type CarriedRows, type CarryOptions } from '../database/carry-rows';
+import { requestPersistentStorage } from '../database/visitor-records-copy';
 
 /** The visitor's notification inbox (table `notification`). */
 export class NotificationDAO {
@@ -12,7 +13,10 @@ export class NotificationDAO {
   async createItem(entry: NotificationModel): Promise<number> {
     const db = await this.provider.getDatabase();
     const { sql, params } = insertStatement('notification', entry.toMap());
-    return (await db.execute(sql, params)).lastInsertRowid;
+    const id = (await db.execute(sql, params)).lastInsertRowid;
+    // An inbox entry is a record worth keeping: the browser is asked to keep the storage.
+    requestPersistentStorage();
+    return id;
   }
 
   async getItems(): Promise<NotificationModel[]> {

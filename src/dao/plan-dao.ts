@@ -1,4 +1,5 @@
 import type { SqlExecutor, SqlStatement, SqlTransaction } from '../platform/sql';
+import { keepRecordsCopy } from '../database/visitor-records-copy';
 import { DatabaseProvider } from '../database/database-provider';
 import { applyUpdatedEntities, executeStatements } from '../database/batch-writes';
 import { childRowsByParent, replaceChildRows, visibleRows } from '../database/content-query';
@@ -75,6 +76,7 @@ export class PlanDAO {
         await tx.execute(sql, params);
       }
     });
+    await keepRecordsCopy(db, ['user_plan_poi']);
   }
 
   /** The visitor's share links, newest first. */
@@ -88,13 +90,17 @@ export class PlanDAO {
   async savePlanShareLink(link: PlanShareLink): Promise<number> {
     const db = await this.provider.getDatabase();
     const { sql, params } = insertStatement('plan_share_link', link.toMap());
-    return (await db.execute(sql, params)).lastInsertRowid;
+    const id = (await db.execute(sql, params)).lastInsertRowid;
+    await keepRecordsCopy(db, ['plan_share_link']);
+    return id;
   }
 
   /** Deletes the link of that id; returns the number of rows deleted. */
   async deletePlanShareLink(id: number): Promise<number> {
     const db = await this.provider.getDatabase();
-    return (await db.execute('DELETE FROM plan_share_link WHERE id = ?', [id])).changes;
+    const { changes } = await db.execute('DELETE FROM plan_share_link WHERE id = ?', [id]);
+    await keepRecordsCopy(db, ['plan_share_link']);
+    return changes;
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { SqlExecutor, SqlTransaction } from '../platform/sql';
+import { keepRecordsCopy } from '../database/visitor-records-copy';
 import { DatabaseProvider } from '../database/database-provider';
 import { insertOrReplaceStatement } from '../database/batch-writes';
 import { TicketBarcode } from '../models/user-ticket/ticket-barcode';
@@ -23,7 +24,9 @@ export class TicketBarcodeDAO {
   async createItem(barcode: TicketBarcode): Promise<number> {
     const db = await this.provider.getDatabase();
     const { sql, params } = insertOrReplaceStatement('ticket_barcode', barcode.toMap());
-    return (await db.execute(sql, params)).lastInsertRowid;
+    const id = (await db.execute(sql, params)).lastInsertRowid;
+    await keepRecordsCopy(db, ['ticket_barcode']);
+    return id;
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { SqlExecutor, SqlTransaction } from '../platform/sql';
+import { keepRecordsCopy } from '../database/visitor-records-copy';
 import { DatabaseProvider } from '../database/database-provider';
 import { insertOrReplaceStatement } from '../database/batch-writes';
 import { devLog } from '../shared/dev-log';
@@ -67,7 +68,9 @@ export class UserTicketDAO {
   async createItem(userTicket: UserTicket): Promise<number> {
     const db = await this.provider.getDatabase();
     const { sql, params } = insertOrReplaceStatement('user_ticket', userTicket.toMap());
-    return (await db.execute(sql, params)).lastInsertRowid;
+    const id = (await db.execute(sql, params)).lastInsertRowid;
+    await keepRecordsCopy(db, ['user_ticket']);
+    return id;
   }
 
   /**
@@ -78,7 +81,7 @@ export class UserTicketDAO {
    */
   async createPurchasedItems(tickets: readonly UserTicket[], orderUuid: string): Promise<number[]> {
     const db = await this.provider.getDatabase();
-    return db.transaction(async (tx) => {
+    const stored = await db.transaction(async (tx) => {
       const ids: number[] = [];
       for (const ticket of tickets) {
         const codes = ticket.barcodeItems.map((item) => item.barcode);
@@ -97,12 +100,15 @@ export class UserTicketDAO {
       await tx.batch([...clearPendingOrderStatements(orderUuid), { sql: 'DELETE FROM tickets_cart' }]);
       return ids;
     });
+    if (stored.length > 0) await keepRecordsCopy(db, ['user_ticket', 'ticket_barcode']);
+    return stored;
   }
 
   /** Deletes the ticket's row; its codes stay stored, so the same ticket is refused later. */
   async deleteItem(id: number): Promise<void> {
     const db = await this.provider.getDatabase();
     await db.execute('DELETE FROM user_ticket WHERE id = ?', [id]);
+    await keepRecordsCopy(db, ['user_ticket']);
   }
 
   /**

@@ -2,7 +2,7 @@ import { Mutex } from 'async-mutex';
 import { assetsPort } from '../platform/assets';
 import { crashReportsPort, describeError } from '../platform/crash-reports';
 import { packageInfoPort } from '../platform/package-info';
-import { setVersionInTransaction, sqlEnginePort, type SqlConnection, type SqlEngine } from '../platform/sql';
+import { setVersionInTransaction, sqlEnginePort, storageFaultOf, type SqlConnection, type SqlEngine } from '../platform/sql';
 import { getPreference, setPreference } from '../shared/preferences/app-preferences';
 import { parseSemanticVersion } from '../shared/semantic-version';
 import { devLog } from '../shared/dev-log';
@@ -11,6 +11,7 @@ import { applyImportScript } from './apply-import-script';
 import { CONTENT_DATABASE_FILES, contentAssetKey } from './content-database-files';
 import { hasFileState, readFileState } from './file-state';
 import { MigrationError, migrateVisitorRecords } from './migrate-visitor-records';
+import { clearRestorePending, copyHoldsRecords, forgetRecordsCopy, markRestorePending, readRecordsCopy, restorePending, takeRecordsDropped, restoreRecordsCopy, type RestoredRows } from './visitor-records-copy';
 
 /** The tag that begins the provider's progress lines in the developer log. */
 export const DATABASE_PROVIDER_TAG = '[DatabaseProvider]';
@@ -45,8 +46,27 @@ function reportOpeningError(error: unknown): void {
     .catch(() => undefined);
 }
 
+/**
+ * A start that found the database lost (missing on a device that had been used) or damaged, and
+ * what was put back from the records' copy kept outside the database.
+ */
+export interface RecordsRecovery {
+  readonly cause: 'missing' | 'damaged';
+  /** Rows put back from the copy, per table (0 where the table kept its rows or the copy had none). */
+  readonly restored: RestoredRows;
+  /** The copy held records. */
+  readonly copyFound: boolean;
+}
+
+/** A storage fault of the kind that says "the storage failed now", not "the file is damaged". */
+function isIoFault(error: unknown): boolean {
+  return storageFaultOf(error) === 'io';
+}
+
 interface AppVersionCheck {
   readonly changed: boolean;
+  /** The stored text before this start ("none" on a device that never opened the database). */
+  readonly stored: string;
   /** The app version as stored in `appVersion`: version text, "+", build number. */
   readonly current: string;
 }
@@ -84,6 +104,8 @@ export class DatabaseProvider {
   lastOpeningError: Error | undefined;
   /** The import script started by the last opening (tests and diagnostics may wait for it). */
   lastImportScript: Promise<void> | undefined;
+  /** What the last opening put back after finding the database lost or damaged; the start-up tells the visitor. */
+  lastRecovery: RecordsRecovery | undefined;
 
   static get dbProvider(): DatabaseProvider {
     return instance.get();
@@ -97,6 +119,11 @@ export class DatabaseProvider {
   /** The open connection, opened first if none is held. */
   get database(): Promise<SqlConnection> {
     return this.getDatabase();
+  }
+
+  /** True while the provider holds an open connection (the opening sequence has completed). */
+  get isOpen(): boolean {
+    return this.connection?.isOpen ?? false;
   }
 
   /** The content version the file was opened with (undefined before the first opening). */
@@ -141,7 +168,8 @@ export class DatabaseProvider {
     let renamed = false;
     let previousDamaged = false;
     let importDone = false;
-    if (await engine.exists(path)) {
+    const fileWasMissing = !(await engine.exists(path));
+    if (!fileWasMissing) {
       const file = await this.inspectFile(engine, path);
       previousDamaged = file.problem !== undefined;
       if (appVersion.changed) {
@@ -155,6 +183,7 @@ export class DatabaseProvider {
         renamed = await this.renameOldDatabaseIfExists(engine);
       } else if (file.problem !== undefined) {
         log(` DB is damaged (${file.problem})`);
+        markRestorePending('damaged');
         renamed = await this.renameOldDatabaseIfExists(engine);
       } else {
         log(` DB is Ok (v${file.version})`);
@@ -163,6 +192,7 @@ export class DatabaseProvider {
       }
     } else {
       log(' DB does not exist');
+      markRestorePending('missing');
     }
 
     let fresh = false;
@@ -187,6 +217,13 @@ export class DatabaseProvider {
       }
     }
     if (!connection?.isOpen) connection = await this.openWithVersion(engine, path, this.contentVersion);
+
+    this.lastRecovery = undefined;
+    const lost = restorePending() ?? (fresh && previousDamaged ? 'damaged' : undefined);
+    if (lost) {
+      this.lastRecovery = await this.restoreFromCopy(connection, lost, appVersion.stored !== 'none');
+      clearRestorePending();
+    }
 
     if (appVersion.changed) await setPreference('appVersion', appVersion.current);
     this.replacementRequested = false;
@@ -242,6 +279,8 @@ export class DatabaseProvider {
       await engine.deleteDatabase(this.fileName);
       // A previous copy left beside it must not come back in its place.
       await engine.deleteDatabase(this.previousCopyName);
+      // The visitor's records go with it: nothing brings them back at the next start.
+      forgetRecordsCopy();
       this.connection = undefined;
       this.importPending = false;
       this.contentVersion = await this.getDefaultVersion();
@@ -271,6 +310,24 @@ export class DatabaseProvider {
     });
   }
 
+  /**
+   * After a start that found the database missing on a used device, or damaged: the visitor's
+   * records are put back from their copy into every table that holds none (the tickets are
+   * also pulled from the ticket server by the start-up). A device never used gives nothing.
+   */
+  private async restoreFromCopy(connection: SqlConnection, cause: RecordsRecovery['cause'], usedBefore: boolean): Promise<RecordsRecovery | undefined> {
+    if (takeRecordsDropped()) return undefined;
+    const copy = readRecordsCopy();
+    const copyFound = copyHoldsRecords(copy);
+    if (!copyFound && !usedBefore && cause === 'missing') return undefined;
+    const restored = copyFound ? await restoreRecordsCopy(connection, copy) : { user_ticket: 0, ticket_barcode: 0, user_plan_poi: 0, plan_share_link: 0 };
+    log(
+      ` Records restored from their copy (${cause}): ${restored.user_ticket} tickets, ${restored.ticket_barcode} codes, ` +
+        `${restored.user_plan_poi} plan stops, ${restored.plan_share_link} share links`,
+    );
+    return { cause, restored, copyFound };
+  }
+
   private startPendingImportScript(): void {
     const connection = this.connection;
     if (!this.importPending || !connection) return;
@@ -293,9 +350,9 @@ export class DatabaseProvider {
     const info = await packageInfoPort.get().load();
     const current = `${info.version}+${normaliseBuildNumber(info.buildNumber)}`;
     const stored = await getPreference('appVersion');
-    if (stored === current) return { changed: false, current };
+    if (stored === current) return { changed: false, stored, current };
     log(` Application version changed (${stored} -> ${current})`);
-    return { changed: true, current };
+    return { changed: true, stored: stored ?? 'none', current };
   }
 
   /** The patch number of the app version: the content version that the app was built with. */
@@ -329,6 +386,8 @@ export class DatabaseProvider {
       }
       return { version, ...(await this.checkFile(readOnly)) };
     } catch (error) {
+      // The storage failing now says nothing about the file: it is kept as it is, never replaced.
+      if (isIoFault(error)) throw error;
       if (logErrors) log(` Error during DB version check ${String(error)}. Defaulting to 0`);
       return { version: 0, problem: String(error), recordsCarried: false, importDone: false };
     } finally {
@@ -348,6 +407,7 @@ export class DatabaseProvider {
       const marks = await readFileState(db);
       return { recordsCarried: marks.has('visitor_records'), importDone: marks.has('import_script') };
     } catch (error) {
+      if (isIoFault(error)) throw error;
       return { problem: String(error), recordsCarried: false, importDone: false };
     }
   }

@@ -31,6 +31,8 @@ import { PlanShareLink } from '../models/plan/plan-share-link';
 import { POI } from '../models/poi/poi';
 import { PlanRepository } from '../repository/plan-repository';
 import { RoutingService } from '../services/common/navigation/routing-service';
+import { sqlEnginePort } from '../platform/sql';
+import { backgroundTask } from '../app/startup/background-tasks';
 import { LocalNotificationsService } from '../services/common/notifications/local-notifications-service';
 import { registerScreens } from '../ui/navigation/screen-registry';
 import type { ScreenProps } from '../ui/navigation/screen-registry';
@@ -60,6 +62,20 @@ export interface DevHooks {
   readonly setPlanActive: (planId: number, active: boolean) => Promise<void>;
   /** Replaces the visitor's stored plan by stops of these POIs, in this order (read on the next start). */
   readonly saveCustomPlan: (poiIds: readonly number[]) => Promise<void>;
+  /** Makes the database storage fail on demand: the next `count` writes or syncs (all until disarmed). */
+  readonly storageFault: (kind: 'write' | 'sync' | 'off', count?: number) => Promise<number>;
+  /** Runs the periodic background task (engine time event and weather), as the background fetch does. */
+  readonly runBackgroundTask: () => Promise<void>;
+  /** The visitor's stored records and the database's `integrity_check` verdict. */
+  readonly visitorRecords: () => Promise<VisitorRecordsSnapshot>;
+}
+
+/** The visitor's records as stored, for end-to-end checks. */
+export interface VisitorRecordsSnapshot {
+  readonly barcodes: string[];
+  readonly planPOIs: { poiId: number; time: string | null }[];
+  readonly shareLinks: string[];
+  readonly integrity: string;
 }
 
 declare global {
@@ -128,6 +144,21 @@ export function installDevTools(): void {
     setPlanActive: async (planId, active) => {
       const db = await DatabaseProvider.dbProvider.getDatabase();
       await db.execute('UPDATE plan SET active = ? WHERE id = ?', [active ? 1 : 0, planId]);
+    },
+    storageFault: (kind, count) => sqlEnginePort.get().storageFault?.(kind === 'off' ? undefined : { kind, count }) ?? Promise.resolve(0),
+    runBackgroundTask: () => backgroundTask(),
+    visitorRecords: async () => {
+      const db = await DatabaseProvider.dbProvider.getDatabase();
+      const barcodes = await db.query('SELECT b.barcode FROM ticket_barcode b JOIN user_ticket t ON t.id = b.user_ticket_id ORDER BY b.barcode');
+      const plan = await db.query('SELECT poi_id, time FROM user_plan_poi ORDER BY order_id, id');
+      const links = await db.query('SELECT url FROM plan_share_link ORDER BY id');
+      const [check] = await db.query('PRAGMA integrity_check');
+      return {
+        barcodes: barcodes.map((row) => String(row.barcode)),
+        planPOIs: plan.map((row) => ({ poiId: Number(row.poi_id), time: row.time === null ? null : String(row.time) })),
+        shareLinks: links.map((row) => String(row.url)),
+        integrity: String(check?.integrity_check ?? ''),
+      };
     },
     saveCustomPlan: (poiIds) =>
       new PlanRepository().updateCustomPlan(

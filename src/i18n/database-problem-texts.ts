@@ -9,7 +9,10 @@ export interface DatabaseProblemTexts {
   readonly retry: string;
 }
 
-const TEXTS: Record<'de' | 'en', Record<'busy' | 'failed', DatabaseProblemTexts>> = {
+/** `busy`: another tab holds the storage; `failed`: it cannot be opened; `fault`: it failed while the app ran. */
+export type DatabaseProblem = 'busy' | 'failed' | 'fault';
+
+const TEXTS: Record<'de' | 'en', Record<DatabaseProblem, DatabaseProblemTexts>> = {
   en: {
     busy: {
       title: 'The park app is already open in another tab or window',
@@ -19,6 +22,11 @@ const TEXTS: Record<'de' | 'en', Record<'busy' | 'failed', DatabaseProblemTexts>
     failed: {
       title: "The park's data could not be opened",
       detail: 'Please try again. If this keeps happening, reload the page later or clear the site data of this app.',
+      retry: 'Try again',
+    },
+    fault: {
+      title: "The app could not read or store the park's data",
+      detail: 'Your tickets and your plan are kept. Tap “Try again”: the app starts afresh and checks its data.',
       retry: 'Try again',
     },
   },
@@ -34,10 +42,15 @@ const TEXTS: Record<'de' | 'en', Record<'busy' | 'failed', DatabaseProblemTexts>
         'Bitte versuchen Sie es erneut. Tritt der Fehler wieder auf, laden Sie die Seite später neu oder löschen Sie die Websitedaten dieser App.',
       retry: 'Erneut versuchen',
     },
+    fault: {
+      title: 'Die App konnte die Daten des Parks nicht lesen oder speichern',
+      detail: 'Ihre Tickets und Ihr Plan bleiben erhalten. Tippen Sie auf „Erneut versuchen“: Die App startet neu und prüft ihre Daten.',
+      retry: 'Erneut versuchen',
+    },
   },
 };
 
-/** The texts for a busy or failed database, in German when the device's first language is German, else English. */
-export function databaseProblemTexts(problem: 'busy' | 'failed', languageCode: string | undefined): DatabaseProblemTexts {
+/** The texts for a database problem, in German when the device's first language is German, else English. */
+export function databaseProblemTexts(problem: DatabaseProblem, languageCode: string | undefined): DatabaseProblemTexts {
   return TEXTS[languageCode === 'de' ? 'de' : 'en'][problem];
 }

@@ -3,6 +3,8 @@
  * (`vitest-setup.ts`); a test replaces the ones it drives. The SQL engine, the asset bundle and
  * the route search are left to the tests that use them (each picks its own folder, files or runner).
  */
+import { MemoryRecordsCopyStore, MemoryStoragePersistence, recordsCopyPort, storagePersistencePort } from '../platform/records-copy';
+import { resetPersistentStorageRequest } from '../database/visitor-records-copy';
 import { repositoryHooksPort } from '../repository/repository-hooks';
 import { stateHooksPort, type StateHooks } from '../services/common/state-hooks';
 import { visitorRecordCopiesPort } from '../database/migrate-visitor-records';
@@ -48,6 +50,9 @@ export function installMemoryPlatform(): void {
   });
   stateHooksPort.set(stateHooksLoadedOnUse);
   preferencesPort.set(new MemoryPreferencesStore());
+  recordsCopyPort.set(new MemoryRecordsCopyStore());
+  storagePersistencePort.set(new MemoryStoragePersistence());
+  resetPersistentStorageRequest();
   analyticsPort.set(new NoopAnalytics());
   appLifecyclePort.set(new MemoryAppLifecycle());
   backButtonPort.set(new MemoryBackButton());

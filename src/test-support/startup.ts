@@ -1,3 +1,5 @@
+import type { UserTicket } from '../models/user-ticket/user-ticket';
+import type { CustomDialog } from '../services/common/dialog/custom-dialog';
 import type { StartupServices } from '../app/startup/startup-services';
 
 /** A promise settled from outside. */
@@ -30,7 +32,8 @@ export class FakeStartupServices implements StartupServices {
     fetchWeather: (async () => undefined) as Answer<void>,
     ttsInit: (async () => undefined) as Answer<void>,
     pathInit: (async () => true) as Answer<unknown>,
-    pullUserTickets: (async () => []) as Answer<readonly unknown[]>,
+    pullUserTickets: (async () => []) as Answer<readonly UserTicket[] | undefined>,
+    storePulledTickets: (async () => 0) as Answer<number>,
     getTips: (async () => undefined) as Answer<void>,
     reload: (async () => undefined) as Answer<void>,
   };
@@ -94,6 +97,17 @@ export class FakeStartupServices implements StartupServices {
   })();
 
   readonly ticketHelper = { pullUserTickets: () => this.record('ticketHelper.pullUserTickets', this.answers.pullUserTickets) };
+  readonly ticketStore = {
+    storePulledTickets: (tickets: readonly UserTicket[]) => this.record(`ticketStore.storePulledTickets(${tickets.length})`, this.answers.storePulledTickets),
+  };
+  /** The dialogs shown, in order. */
+  readonly shownDialogs: CustomDialog[] = [];
+  readonly dialogs = {
+    showDialog: (dialog: CustomDialog) => {
+      this.shownDialogs.push(dialog);
+      return this.record(`dialogs.showDialog(${dialog.key ?? ''})`, async () => true);
+    },
+  };
   readonly tipsBloc = { getTips: () => this.record('tipsBloc.getTips', this.answers.getTips) };
   readonly notificationsBloc = {
     dispose: () => {

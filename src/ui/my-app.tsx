@@ -16,6 +16,7 @@ import { RoutingService } from '../services/common/navigation/routing-service';
 import { DatabaseAvailability } from '../services/common/startup/database-availability';
 import { MyAppState } from '../app/startup/my-app-state';
 import { App } from './app';
+import { DatabaseFaultOverlay } from './components/database-problem/database-problem';
 import { AppLocalizationsContext } from './app-localizations-provider';
 import { useTextsVersion } from './hooks/use-translate';
 import { WithBloc } from './with-bloc';
@@ -85,6 +86,7 @@ export function MyApp() {
       <WithBloc>
         <AppLocalizationsContext.Provider value={localizations}>
           <App />
+          <DatabaseFaultOverlay />
         </AppLocalizationsContext.Provider>
       </WithBloc>
     </NestedNavigatorsContext.Provider>

@@ -10,6 +10,21 @@ import { setPreference } from '../../shared/preferences/app-preferences';
 import { AppProcess } from '../../services/common/startup/app-process';
 import { configureBackgroundTasks, init, unawaited } from './background-tasks';
 import { startupServices } from './startup-services';
+import { DatabaseProvider } from '../../database/database-provider';
+import { keepRecordsCopyIfMissing } from '../../database/visitor-records-copy';
+import { RecordsRestoredDialog } from '../../services/common/startup/records-recovery';
+import { AppLocalizations } from '../../i18n/app-localizations';
+
+/** Completes once the interface texts are loaded (a message must not show their keys). */
+function textsReady(): Promise<void> {
+  if (AppLocalizations.textsReady) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = AppLocalizations.onTextsReady(() => {
+      stop();
+      resolve();
+    });
+  });
+}
 
 /** What the root view gives its state. */
 export interface MyAppHost {
@@ -45,8 +60,9 @@ export class MyAppState {
 
   /**
    * After the first frame, in order: the preferences; the weather (not waited for); the shared
-   * initialisation (without the start event when the start only comes back from the checkout); `isMonitoring` = false; text-to-speech and the background fetch (not waited
-   * for); the visitor's tickets from the ticket server (answer unused); the path graph.
+   * initialisation (without the start event when the start only comes back from the checkout);
+   * `isMonitoring` = false; text-to-speech and the background fetch (not waited for); the
+   * visitor's tickets from the ticket server (stored, not waited for); the path graph.
    */
   async _init(): Promise<void> {
     const services = startupServices();
@@ -56,9 +72,28 @@ export class MyAppState {
     await setPreference('isMonitoring', false);
     unawaited(services.ttsService.init());
     unawaited(configureBackgroundTasks());
-    unawaited(services.ticketHelper.pullUserTickets());
+    unawaited(this.pullVisitorTickets());
     services.pathService.isInitialized = false;
     await services.pathService.init();
+  }
+
+  /**
+   * The device's tickets from the ticket server, stored (a ticket bought or scanned elsewhere, or
+   * lost with the storage, comes back this way). After a start that found the stored data lost or
+   * damaged, the visitor then gets one message: what was restored, and what could not be.
+   */
+  async pullVisitorTickets(): Promise<void> {
+    const services = startupServices();
+    const pulled = await services.ticketHelper.pullUserTickets();
+    const stored = pulled && pulled.length > 0 ? await services.ticketStore.storePulledTickets(pulled) : pulled ? 0 : undefined;
+    const provider = DatabaseProvider.dbProvider;
+    // A device that had records before their copy existed gets its first copy now.
+    if (provider.isOpen) await keepRecordsCopyIfMissing(await provider.getDatabase());
+    const recovery = provider.lastRecovery;
+    if (!recovery) return;
+    provider.lastRecovery = undefined;
+    await textsReady();
+    await services.dialogs.showDialog(new RecordsRestoredDialog(recovery, stored));
   }
 
   /**

@@ -9,6 +9,11 @@ import { EventService } from '../../services/common/event-manager/event-service'
 import { PathService } from '../../services/common/path/path-service';
 import { UpdateService } from '../../services/common/update/update-service';
 import { TicketHelper } from '../../services/helpers/ticket-helper';
+import { TicketRepository } from '../../repository/ticket-repository';
+import { storedTicketsSignal } from '../../services/helpers/stored-tickets-signal';
+import type { UserTicket } from '../../models/user-ticket/user-ticket';
+import type { CustomDialog } from '../../services/common/dialog/custom-dialog';
+import { DialogService } from '../../services/common/dialog/dialog-service';
 
 /**
  * Everything the start-up, the update reaction and the background tasks call outside the
@@ -36,7 +41,12 @@ export interface StartupServices {
   };
   readonly ttsService: { init(): Promise<void>; stop(): Promise<void> };
   readonly pathService: { isInitialized: boolean; init(): Promise<unknown> };
-  readonly ticketHelper: { pullUserTickets(): Promise<readonly unknown[]> };
+  /** The device's tickets from the ticket server; undefined when it could not be asked. */
+  readonly ticketHelper: { pullUserTickets(): Promise<readonly UserTicket[] | undefined> };
+  /** Stores pulled tickets as the tickets tab does (codes already stored are skipped); answers how many were new. */
+  readonly ticketStore: { storePulledTickets(tickets: readonly UserTicket[]): Promise<number> };
+  /** Shows a dialog (the one message after restored records). */
+  readonly dialogs: { showDialog(dialog: CustomDialog): Promise<boolean> };
   readonly tipsBloc: { getTips(): Promise<void> };
   readonly notificationsBloc: { dispose(): void };
   readonly localizations: { reload(): Promise<void> };
@@ -53,7 +63,17 @@ export function appStartupServices(): StartupServices {
     updateService: UpdateService.instance,
     ttsService: TTSService.instance,
     pathService: PathService.instance,
-    ticketHelper: TicketHelper,
+    ticketHelper: { pullUserTickets: () => TicketHelper.fetchUserTickets() },
+    ticketStore: {
+      storePulledTickets: async (tickets) => {
+        const repository = new TicketRepository();
+        let stored = 0;
+        for (const ticket of tickets) if (await repository.createUserTicketItem(ticket)) stored += 1;
+        if (stored > 0) storedTicketsSignal.next();
+        return stored;
+      },
+    },
+    dialogs: DialogService.instance,
     tipsBloc: { getTips: () => TipsBloc.instance.getTips() },
     notificationsBloc: { dispose: () => NotificationsBloc.disposeInstance() },
     localizations: { reload: () => AppLocalizations.reload() },

@@ -21,6 +21,8 @@ export interface SqlDriver {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
   watchStorage?(listener: (status: StorageStatus) => void): () => void;
+  /** Development builds of the browser driver only: makes the storage fail on demand. */
+  storageFault?(fault: { readonly kind: 'write' | 'sync'; readonly count?: number } | undefined): Promise<number>;
 }
 
 /** Checks a database file name: a plain name, no folders, no parent references. */

@@ -1,5 +1,6 @@
 import { Mutex } from 'async-mutex';
 import { checkDatabaseFileName, checkUserVersion, type SqlDriver } from './sql-driver';
+import { storageFaultOf, type StorageFaultReport } from './storage-faults';
 import type {
   BatchOptions,
   BatchResult,
@@ -16,23 +17,36 @@ import type {
 
 const NO_PARAMS: readonly SqlValue[] = [];
 
+/** Where a connection's statements report the storage faults they meet. */
+type FaultSink = (error: unknown) => void;
+
 class DriverExecutor {
   constructor(
     protected readonly driver: SqlDriver,
     protected readonly handle: number,
+    protected readonly onFault: FaultSink,
   ) {}
 
+  private async reporting<T>(work: Promise<T>): Promise<T> {
+    try {
+      return await work;
+    } catch (error) {
+      this.onFault(error);
+      throw error;
+    }
+  }
+
   protected async runExecute(sql: string, params: readonly SqlValue[] = NO_PARAMS): Promise<ExecuteResult> {
-    const { changes, lastInsertRowid } = await this.driver.run(this.handle, sql, params, false);
+    const { changes, lastInsertRowid } = await this.reporting(this.driver.run(this.handle, sql, params, false));
     return { changes, lastInsertRowid };
   }
 
   protected async runQuery(sql: string, params: readonly SqlValue[] = NO_PARAMS): Promise<SqlRow[]> {
-    return (await this.driver.run(this.handle, sql, params, true)).rows;
+    return (await this.reporting(this.driver.run(this.handle, sql, params, true))).rows;
   }
 
   protected runBatch(statements: Iterable<SqlStatement>, options?: BatchOptions): Promise<BatchResult> {
-    return this.driver.batch(this.handle, [...statements], options?.continueOnError ?? false);
+    return this.reporting(this.driver.batch(this.handle, [...statements], options?.continueOnError ?? false));
   }
 }
 
@@ -73,8 +87,9 @@ class Connection extends DriverExecutor implements SqlConnection {
     readonly path: string,
     readonly readOnly: boolean,
     private readonly onClose: (connection: Connection) => void,
+    onFault: FaultSink,
   ) {
-    super(driver, handle);
+    super(driver, handle, onFault);
   }
 
   get isOpen(): boolean {
@@ -105,7 +120,7 @@ class Connection extends DriverExecutor implements SqlConnection {
   transaction<T>(body: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
       await this.runExecute('BEGIN IMMEDIATE');
-      const tx = new Transaction(this.driver, this.handle);
+      const tx = new Transaction(this.driver, this.handle, this.onFault);
       try {
         const result = await body(tx);
         tx.end();
@@ -158,6 +173,14 @@ export function setVersionInTransaction(tx: SqlTransaction, version: number): Pr
 /** Builds the engine (locks, transactions, connection per path) over an adapter's driver. */
 export function createSqlEngine(driver: SqlDriver): SqlEngine {
   const connections = new Map<string, Promise<Connection>>();
+  const faultListeners = new Set<(fault: StorageFaultReport) => void>();
+  const faultSink =
+    (path: string): FaultSink =>
+    (error) => {
+      const kind = storageFaultOf(error);
+      if (!kind) return;
+      for (const listener of [...faultListeners]) listener({ path, kind, error });
+    };
 
   const forget = (connection: Connection): void => {
     const entry = connections.get(connection.path);
@@ -188,7 +211,7 @@ export function createSqlEngine(driver: SqlDriver): SqlEngine {
       const readOnly = options?.readOnly ?? false;
       const opening = driver
         .open(path, readOnly)
-        .then((handle) => new Connection(driver, handle, path, readOnly, forget));
+        .then((handle) => new Connection(driver, handle, path, readOnly, forget, faultSink(path)));
       connections.set(path, opening);
       opening.catch(() => {
         if (connections.get(path) === opening) connections.delete(path);
@@ -218,6 +241,11 @@ export function createSqlEngine(driver: SqlDriver): SqlEngine {
     readFile(path: string): Promise<Uint8Array> {
       return driver.readFile(checkDatabaseFileName(path));
     },
+    watchFaults(listener: (fault: StorageFaultReport) => void): () => void {
+      faultListeners.add(listener);
+      return () => faultListeners.delete(listener);
+    },
+    ...(driver.storageFault ? { storageFault: (fault: Parameters<NonNullable<SqlDriver['storageFault']>>[0]) => driver.storageFault!(fault) } : {}),
     ...(driver.watchStorage ? { watchStorage: (listener: (status: StorageStatus) => void) => driver.watchStorage!(listener) } : {}),
   };
 }

@@ -1,3 +1,5 @@
+import type { StorageFaultReport } from './storage-faults';
+
 /** A value that can be bound to a statement or read from a row. */
 export type SqlValue = number | string | null | Uint8Array;
 
@@ -81,4 +83,11 @@ export interface SqlEngine {
    * whose storage is never shared. Returns the removal.
    */
   watchStorage?(listener: (status: StorageStatus) => void): () => void;
+  /**
+   * Tells the listener of every storage fault (I/O error, damaged page) that a statement on any
+   * connection of the engine meets while it runs. Returns the removal.
+   */
+  watchFaults?(listener: (fault: StorageFaultReport) => void): () => void;
+  /** Development builds of the browser engine only: makes the storage fail on demand. */
+  storageFault?(fault: { readonly kind: 'write' | 'sync'; readonly count?: number } | undefined): Promise<number>;
 }

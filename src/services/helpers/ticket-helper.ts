@@ -220,6 +220,11 @@ export const TicketHelper = {
    * an empty list on any failure. The device hash is never logged.
    */
   async pullUserTickets(): Promise<UserTicket[]> {
+    return (await TicketHelper.fetchUserTickets()) ?? [];
+  },
+
+  /** As `pullUserTickets`, but undefined when the server could not be asked or gave no list. */
+  async fetchUserTickets(): Promise<UserTicket[] | undefined> {
     try {
       const deviceId = await CommonHelper.getHashedUUID();
       const base = await url('/ticket/pull/');
@@ -231,7 +236,7 @@ export const TicketHelper = {
       return readTicketList(decodeJson(response), 'Failed to get user tickets');
     } catch (error) {
       devLog(error instanceof Error ? error.message.replace(/\/ticket\/pull\/\S*/g, '/ticket/pull/…') : 'Failed to get user tickets');
-      return [];
+      return undefined;
     }
   },
 

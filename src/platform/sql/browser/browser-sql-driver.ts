@@ -3,6 +3,7 @@ import type { SqlDriver } from '../sql-driver';
 import type { BatchResult, SqlEngine, SqlRow, SqlStatement, SqlValue, StorageStatus } from '../sql-types';
 import type { PoolSettings, WorkerCalls, WorkerError, WorkerOp, WorkerRequest, WorkerResponse } from './worker-protocol';
 import { APP_POOL_NAME, createSqlWorker, takeEarlySqlWorker } from './early-worker';
+import type { StorageFault } from './storage-faults';
 
 export { APP_POOL_NAME } from './early-worker';
 
@@ -149,6 +150,11 @@ export class BrowserSqlDriver implements SqlDriver {
 
   readFile(path: string): Promise<Uint8Array> {
     return this.call('readFile', { path });
+  }
+
+  /** Development builds only: makes the worker's storage fail on demand (undefined disarms). */
+  storageFault(fault: StorageFault | undefined): Promise<number> {
+    return this.call('storageFault', { fault });
   }
 
   /** Closes every database, releases the pool (deleting it when so configured) and ends the worker. */

@@ -5,6 +5,7 @@
  * over when the database is first asked for. This module imports nothing, so that the entry
  * point can run it first.
  */
+import type { StorageFault } from './storage-faults';
 import type { PoolSettings, WorkerRequest, WorkerResponse } from './worker-protocol';
 
 /** The storage pool of the app's databases. */
@@ -40,6 +41,21 @@ interface Started {
 let started: Started | undefined;
 
 /**
+ * Development builds only: a storage that keeps failing from the start of the page, named by the
+ * local-storage entry "tarrowDev.storageFault" (as `{"kind": "write"}`), for end-to-end tests.
+ */
+function startupStorageFault(): { fault?: StorageFault } {
+  if (!import.meta.env.TARROW_STORAGE_FAULTS) return {};
+  try {
+    const text = localStorage.getItem('tarrowDev.storageFault');
+    const fault = text ? (JSON.parse(text) as StorageFault) : undefined;
+    return fault && (fault.kind === 'write' || fault.kind === 'sync') ? { fault } : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
  * Starts the app's SQL worker and sends it the app pool's `init` request; later calls do
  * nothing until the worker has been taken over. Without workers (not a browser) it does nothing.
  */
@@ -55,7 +71,7 @@ export function startSqlWorkerEarly(): void {
   worker.onmessageerror = () => {
     state.failure ??= 'it sent a message that could not be read';
   };
-  const init: WorkerRequest<'init'> = { id: INIT_ID, op: 'init', args: APP_POOL_SETTINGS };
+  const init: WorkerRequest<'init'> = { id: INIT_ID, op: 'init', args: { ...APP_POOL_SETTINGS, ...startupStorageFault() } };
   worker.postMessage(init);
   started = state;
 }

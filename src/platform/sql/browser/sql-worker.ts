@@ -7,6 +7,7 @@
  */
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { BROWSER_CONNECTION_SETTINGS } from '../connection-settings';
+import { armStorageFault } from './storage-faults';
 import { WasmDatabase } from './wasm-database';
 import type { PoolSettings, WorkerCalls, WorkerError, WorkerOp, WorkerRequest, WorkerResponse } from './worker-protocol';
 
@@ -86,6 +87,7 @@ async function init(settings: PoolSettings): Promise<void> {
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
       await pool.reserveMinimumCapacity(POOL_CAPACITY);
       engine = { sqlite3, pool, settings };
+      if (import.meta.env.TARROW_STORAGE_FAULTS && settings.fault) armStorageFault(settings.fault);
       return;
     } catch (error) {
       lastError = error;
@@ -193,6 +195,11 @@ const handlers: { [K in WorkerOp]: (args: WorkerCalls[K]['args']) => WorkerCalls
     const { pool } = ready();
     if (!fileExists(pool, path)) throw new Error(`No such database file: ${path}`);
     return pool.exportFile(poolPath(path));
+  },
+
+  storageFault: ({ fault }) => {
+    if (!import.meta.env.TARROW_STORAGE_FAULTS) throw new Error('Storage faults are not part of this build');
+    return armStorageFault(fault);
   },
 
   dispose: async () => {

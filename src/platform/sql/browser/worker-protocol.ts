@@ -1,4 +1,5 @@
 import type { BatchResult, SqlRow, SqlStatement, SqlValue } from '../sql-types';
+import type { StorageFault } from './storage-faults';
 
 /** Settings of the worker's storage pool, sent once as the first message. */
 export interface PoolSettings {
@@ -8,6 +9,8 @@ export interface PoolSettings {
   readonly clearOnStart: boolean;
   /** Removes the pool's storage when the worker is disposed (test pages only). */
   readonly removeOnDispose: boolean;
+  /** Development builds only: a storage fault armed as soon as the pool is open. */
+  readonly fault?: StorageFault;
 }
 
 export interface RunOutcome {
@@ -29,6 +32,8 @@ export interface WorkerCalls {
   writeFile: { args: { path: string; bytes: Uint8Array }; result: void };
   readFile: { args: { path: string }; result: Uint8Array };
   dispose: { args: Record<string, never>; result: void };
+  /** Development builds only: makes the storage fail on demand (undefined disarms). */
+  storageFault: { args: { fault: StorageFault | undefined }; result: number };
 }
 
 export type WorkerOp = keyof WorkerCalls;

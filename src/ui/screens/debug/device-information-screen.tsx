@@ -6,6 +6,7 @@ import { useTextsVersion } from '../../hooks/use-translate';
 import { useAppContainers } from '../../with-bloc';
 import { EMPTY_INFO_METADATA, initMetaDataAttributes, type InfoMetadata } from '../../../services/helpers/info-metadata';
 import { useMounted } from './use-mounted';
+import { storagePersistencePort } from '../../../platform/records-copy';
 import './diagnostics.css';
 
 function Line({ text, dataKey }: { readonly text: string; readonly dataKey?: string }) {
@@ -36,6 +37,20 @@ export function DeviceInformationScreen(_props: ScreenProps) {
     );
   }, [mounted]);
 
+  const [persistent, setPersistent] = useState<boolean | undefined>(undefined);
+  useEffect(() => {
+    if (!storagePersistencePort.isSet()) return;
+    storagePersistencePort
+      .get()
+      .persisted()
+      .then(
+        (granted) => {
+          if (mounted.current) setPersistent(granted);
+        },
+        () => undefined,
+      );
+  }, [mounted]);
+
   const locale = AppLocalizations.currentLocale;
   const localeText = locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
   return (
@@ -59,6 +74,12 @@ export function DeviceInformationScreen(_props: ScreenProps) {
       <Line text={`Version: ${data.version}`} />
       <Line text={`Build Number: ${data.buildNumber}`} />
       <Line dataKey="device_information_db_version" text={`DB Schema Version: ${data.dbSchemaVersion}`} />
+      <Line
+        dataKey="device_information_persistent_storage"
+        text={`${AppLocalizations.translate('diagnostics_persistent_storage')}: ${
+          persistent === undefined ? '…' : AppLocalizations.translate(persistent ? 'diagnostics_persistent_granted' : 'diagnostics_persistent_not_granted')
+        }`}
+      />
       <div className="diagnostics__end" style={{ height: 100 }} />
     </div>
   );
