@@ -73,6 +73,12 @@ function preloadDatabaseEngine(): Plugin {
   };
 }
 
+function previewPort(): number {
+  const devPort = Number(process.env.E2E_PORT ?? 4173);
+  const prod = process.argv.some((argument) => argument.startsWith('--outDir') || argument === 'dist-prod');
+  return prod ? Number(process.env.E2E_PROD_PORT ?? devPort + 500) : devPort;
+}
+
 export default defineConfig({
   plugins: [react(), flavorEntry(), cacheLifetimes(), preloadDatabaseEngine(), ...(production ? [appServiceWorker(root)] : [])],
   publicDir: 'public',
@@ -87,5 +93,6 @@ export default defineConfig({
     rolldownOptions: { input: htmlEntries(root, production) },
   },
   server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+  // `npm run preview` serves the build on E2E_PORT (4173), the PROD build (`--outDir dist-prod`) on E2E_PROD_PORT (E2E_PORT + 500).
+  preview: { host: '127.0.0.1', port: previewPort(), strictPort: true },
 });

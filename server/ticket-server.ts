@@ -317,7 +317,7 @@ export async function startTicketServer(options: TicketServerOptions = {}): Prom
 
   const checkoutPage = (order: Order): string => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Checkout</title>
+<title>Checkout</title><link rel="icon" href="data:,">
 <style>body{font-family:sans-serif;margin:0;padding:24px;background:#f4f1ea;color:#222}main{max-width:420px;margin:0 auto;background:#fff;border-radius:12px;padding:24px;box-shadow:0 2px 8px rgba(0,0,0,.15)}
 h1{font-size:22px;margin-top:0}form{display:inline}button{font-size:18px;padding:12px 28px;border:0;border-radius:8px;margin:8px 8px 0 0;cursor:pointer}
 .pay{background:#2e7d32;color:#fff}.cancel{background:#ddd}</style></head>

@@ -107,6 +107,7 @@ export class AppContainers {
   private _ticketsCartBloc: TicketsCartBloc | undefined;
   private _markersBloc: MarkersBloc | undefined;
   private _searchBloc: SearchBloc | undefined;
+  private _planSearchBloc: SearchBloc | undefined;
   private _ticketsBloc: TicketsBloc | undefined;
   private disposed = false;
 
@@ -150,10 +151,16 @@ export class AppContainers {
     return this._markersBloc;
   }
 
-  /** The one search, shared by the map and the planner's add screen. */
+  /** The map's search (its results, and the markers it narrows). */
   get searchBloc(): SearchBloc {
     this._searchBloc ??= new SearchBloc(this.poiRepo);
     return this._searchBloc;
+  }
+
+  /** The plan editor's own search, which leaves out the plan's stops; the map's search never sees that. */
+  get planSearchBloc(): SearchBloc {
+    this._planSearchBloc ??= new SearchBloc(this.poiRepo);
+    return this._planSearchBloc;
   }
 
   get ticketsBloc(): TicketsBloc {
@@ -214,6 +221,7 @@ export class AppContainers {
     this._ticketsCartBloc?.close();
     this._markersBloc?.close();
     this._searchBloc?.close();
+    this._planSearchBloc?.close();
     this._ticketsBloc?.close();
   }
 }

@@ -68,9 +68,9 @@ async function insertScreen(
 
 describe('GenericScreenDAO reads', () => {
   it('lists the visible screens, the preview one only while preview is on', async () => {
-    expect((await repository.getAll()).map((screen) => screen.id)).toEqual([1, 2, 3, 4, 5, 11]);
+    expect((await repository.getAll()).map((screen) => screen.id)).toEqual([1, 2, 3, 4, 5, 11, 20]);
     await preferences.set('isPreviewEnabled', 'true');
-    expect((await repository.getAll()).map((screen) => screen.id)).toEqual([1, 2, 3, 4, 5, 6, 11]);
+    expect((await repository.getAll()).map((screen) => screen.id)).toEqual([1, 2, 3, 4, 5, 6, 11, 20]);
   });
 
   it('completes the menu screen with typed modules in priority order, in the current language', async () => {

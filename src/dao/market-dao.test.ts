@@ -27,8 +27,8 @@ describe('MarketDAO.getMarketById', () => {
     expect(cheese.title).toBe('Käserei Grünberg');
     expect(cheese.products).toContain('Bergkäse');
     expect(cheese.type.iconPath).toBe('images/booths/stall.svg');
-    expect(cheese.thumbnailImage?.path).toBe('images/booths/cheese-thumb.jpg');
-    expect(cheese.contentImage?.path).toBe('images/booths/cheese.jpg');
+    expect(cheese.thumbnailImage?.path).toBe('images/booths/cheese-thumb.png');
+    expect(cheese.contentImage?.path).toBe('images/booths/cheese.png');
     AppLocalizations.languageId = 2;
     expect((await new MarketDAO().getMarketById(1)).marketBooths[0].title).toBe('Grünberg dairy');
   });

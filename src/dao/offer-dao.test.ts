@@ -62,7 +62,7 @@ describe('OfferDAO', () => {
     const offer = Offer.fromMap({ id: 2, active: 1, priority: 20, url: '/tickets' }).copyWith({ images });
     await content.db.transaction((tx) => new OfferDAO().applyUpdatedEntities(tx, [offer, Offer.fromMap({ id: 3, priority: 30, url: '/' })]));
     expect(await content.db.query('SELECT offer_id, path FROM offer_image WHERE offer_id IN (2, 3) ORDER BY id')).toEqual([
-      { offer_id: 3, path: 'images/offers/winter-lights.jpg' },
+      { offer_id: 3, path: 'images/offers/winter-lights.png' },
       { offer_id: 2, path: 'o1.jpg' },
       { offer_id: 2, path: 'o2.jpg' },
     ]);

@@ -49,8 +49,8 @@ describe('predefined plans', () => {
     const [first] = plans;
     expect([first.title, first.subTitle]).toEqual(['Die großen Tiere', 'Elefanten, Giraffen und Raubkatzen']);
     expect(first.description).toContain('<p>');
-    expect(first.previewImage?.path).toBe('images/plans/big-animals.jpg');
-    expect(first.thumbnailImage?.path).toBe('images/plans/big-animals-thumb.jpg');
+    expect(first.previewImage?.path).toBe('images/plans/big-animals.png');
+    expect(first.thumbnailImage?.path).toBe('images/plans/big-animals-thumb.png');
     expect(first.getGalleryByType('detail').map((image) => image.priority)).toEqual([1, 2]);
     expect(first.planPOIs.map((s) => s.poiId)).toEqual([1, 3, 4, 21, 22, 5, 6, 31, 20, 7, 12, 10]);
     expect(first.planPOIs.every((s) => s.poi === POI.empty && s.poiTicketIds.length === 0)).toBe(true);

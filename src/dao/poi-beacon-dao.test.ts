@@ -39,7 +39,7 @@ describe('AudioDAO', () => {
     const guides = await new AudioDAO().getItems();
     expect(guides.map((guide) => guide.id)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(guides[5].cover).toBe('assets/images/siegel_black.png');
-    expect(guides[1].cover).toBe('images/pois/elephant-house-thumb.jpg');
+    expect(guides[1].cover).toBe('images/pois/elephant-house-thumb.png');
   });
 
   it('stores a played guide whole and resets every played flag', async () => {

@@ -21,8 +21,8 @@ describe('POIDAO.getItems', () => {
     expect(elephants.tabs[1].content).toContain('Futter.\nIm Sommer');
     expect(elephants.tabs[2].content).toBe('');
     expect(elephants.getGalleryByType('slideshow').map((image) => image.path)).toEqual([
-      'images/pois/elephant-house-1.jpg',
-      'images/pois/elephant-house-2.jpg',
+      'images/pois/elephant-house-1.png',
+      'images/pois/elephant-house-2.png',
     ]);
     expect(elephants.ticketIds).toEqual([]);
     expect(elephants.openingHoursBlocks.id).toBe(0);

@@ -39,10 +39,10 @@ describe('TicketDAO.getTickets', () => {
     const day = tickets[0];
     expect(day.getLocalizationByTypeIndex(0)).toBe('Tageskarte Erwachsene');
     expect(day.highlights).toContain('120');
-    expect(day.thumbnailImage?.path).toBe('images/tickets/day-adult-thumb.jpg');
+    expect(day.thumbnailImage?.path).toBe('images/tickets/day-adult-thumb.png');
     expect(day.getGalleryByType('slideshow').map((image) => image.path)).toEqual([
-      'images/tickets/day-adult-1.jpg',
-      'images/tickets/day-adult-2.jpg',
+      'images/tickets/day-adult-1.png',
+      'images/tickets/day-adult-2.png',
     ]);
     expect(day.poiIds).toEqual(expect.arrayContaining([1, 2, 18, 19, 27]));
     const combo = tickets.find((ticket) => ticket.id === 6)!;

@@ -63,7 +63,7 @@ describe('TipDAO.getAllTips', () => {
     const welcome = tips[4];
     expect([welcome.title, welcome.buttonTitle]).toEqual(['Welcome to Tarrow Zoo', 'See tickets']);
     expect(welcome.localizations.every((text) => text.languageId === 2)).toBe(true);
-    expect(welcome.getImageByType('content_4to3')?.path).toBe('images/tips/welcome.jpg');
+    expect(welcome.getImageByType('content_4to3')?.path).toBe('images/tips/welcome.png');
     expect(welcome.statuses.map((status) => [status.type, status.value])).toEqual([['notInVelmar', true]]);
     expect(tips.find((tip) => tip.id === 8)?.statuses.map((status) => [status.type, status.value])).toEqual([
       ['notInVelmar', true],
@@ -156,7 +156,7 @@ describe('TipDAO.applyUpdatedEntities', () => {
     const withoutImages = Tip.fromMap({ id: 5, active: 0, priority: 41, url: '/map' });
     await db.transaction((tx) => new TipDAO().applyUpdatedEntities(tx, [withImages, withoutImages]));
     expect(await db.query('SELECT tip_id, id, path FROM tip_image WHERE tip_id IN (4, 5) ORDER BY id')).toEqual([
-      { tip_id: 5, id: 51, path: 'images/tips/feeding.jpg' },
+      { tip_id: 5, id: 51, path: 'images/tips/feeding.png' },
       { tip_id: 4, id: 401, path: 'images/tips/map-1.jpg' },
       { tip_id: 4, id: 402, path: 'images/tips/map-2.jpg' },
     ]);

@@ -171,3 +171,24 @@ describe('AppLocalizations', () => {
     expect(AppLocalizations.translate('greeting')).toBe('Hello\nworld');
   });
 });
+
+describe('counts in the interface texts', () => {
+  beforeEach(async () => {
+    const whole = loadContentDocument(CONTENT_DIR);
+    const { languages } = shippedTexts();
+    await openLocalizationDatabase(languages, whole.localizations as Row[]);
+  });
+
+  it.each([
+    [GERMAN_GERMANY, 1, '1 Ticket wurde hinzugefügt.'],
+    [GERMAN_GERMANY, 3, '3 Tickets wurden hinzugefügt.'],
+    [ENGLISH_GB, 1, '1 ticket was added.'],
+    [ENGLISH_GB, 0, '0 tickets were added.'],
+    [ENGLISH_GB, 2, '2 tickets were added.'],
+  ])('counts in the singular for one and the plural otherwise (%o, %i)', async (locale, amount, text) => {
+    await new AppLocalizations(locale).load();
+    expect(AppLocalizations.translateCount('ticket_add_success', amount)).toBe(text);
+    // A key without a singular form reads the same for every count.
+    expect(AppLocalizations.translateCount('tickets_shop_reminder', 1)).toBe(AppLocalizations.translate('tickets_shop_reminder').replace('{amount}', '1'));
+  });
+});

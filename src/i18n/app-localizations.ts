@@ -172,6 +172,20 @@ export class AppLocalizations {
   }
 
   /**
+   * The text of a key for a count, with every "{amount}" replaced by it: for exactly one, the
+   * key's singular form (the key followed by "_one") where the table has it; otherwise the key.
+   */
+  static translateCount(key: string, amount: number): string {
+    const singular = amount === 1 ? state.get().texts.get(`${key}_one`) : undefined;
+    const text = singular === undefined ? AppLocalizations.translate(key) : convertLineBreaks(singular);
+    return text.split('{amount}').join(String(amount));
+  }
+
+  translateCount(key: string, amount: number): string {
+    return AppLocalizations.translateCount(key, amount);
+  }
+
+  /**
    * The text of a key with its "{{name}}" placeholders replaced, value by value in order, each
    * value taking the first placeholder left; "%key%" when there is none. Extra values are
    * ignored, placeholders without a value stay. No line-break conversion.

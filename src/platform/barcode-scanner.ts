@@ -6,7 +6,10 @@ export type ScanResult =
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'error' };
 
-/** A failure of the scanner itself; `code` is "PERMISSION_NOT_GRANTED" when the camera was refused. */
+/**
+ * A failure of the scanner itself; `code` is "PERMISSION_NOT_GRANTED" when the camera was refused,
+ * "NO_CAMERA" when the device has none, "CAMERA_FAILED" when it could not be started.
+ */
 export class ScannerPlatformError extends Error {
   constructor(
     readonly code: string,
@@ -47,7 +50,8 @@ export class WebBarcodeScanner implements BarcodeScanner {
     } catch (error) {
       const name = error instanceof Error ? error.name : '';
       if (name === 'NotAllowedError' || name === 'SecurityError') throw new ScannerPlatformError('PERMISSION_NOT_GRANTED', 'Camera access was refused');
-      throw new ScannerPlatformError('NO_CAMERA', error instanceof Error ? error.message : String(error));
+      const code = name === 'NotFoundError' || name === 'OverconstrainedError' ? 'NO_CAMERA' : 'CAMERA_FAILED';
+      throw new ScannerPlatformError(code, error instanceof Error ? error.message : String(error));
     }
     const { BrowserQRCodeReader } = await import('@zxing/browser');
     const texts = this.texts();

@@ -265,3 +265,34 @@ test.describe('the plan items order by touch', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('the plan editor by finger, and the map after it', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('a swipe brings the selected column, a tap there removes a stop; back on the map the search finds the planned elephant house', async ({ page }) => {
+    const errors = await start(page, [3, 1]);
+    await openEditor(page);
+    await expect(addedItems(page)).toHaveCount(2);
+    const columns = byKey(page, 'planner_columns');
+    await expect.poll(() => columns.evaluate((element) => element.scrollLeft)).toBe(0);
+
+    // A swipe to the left over the library's entries scrolls the columns, not the list.
+    const entry = (await libraryItems(page).first().boundingBox())!;
+    const session = await page.context().newCDPSession(page);
+    await pan(session, { x: entry.x + entry.width - 20, y: entry.y + entry.height / 2 }, { x: -(entry.width - 40), y: 0 }, 12, 16);
+    await expect.poll(() => columns.evaluate((element) => element.scrollLeft), { timeout: 5000 }).toBeGreaterThan(100);
+    await expect(byKey(page, 'app_bar')).toContainText('Edit plan', { ignoreCase: true });
+    await expect(byKey(page, 'added_list_item_1')).toBeInViewport();
+    await byKey(page, 'added_list_item_1').locator('button').first().tap();
+    await expect(addedItems(page)).toHaveCount(1);
+    await page.screenshot({ path: `${SHOTS}/add-plan-swiped-en-GB.png` });
+
+    // The editor's search left the plan's stops out; the map's search has them all.
+    await byKey(page, 'app_bar').getByRole('button').first().click();
+    await byKey(page, 'navigation_map').click();
+    await byKey(page, 'search_button').click();
+    await byKey(page, 'search_field').fill('elephant');
+    await expect(byKey(page, 'search_result_item_0')).toContainText('Elephant house');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { byKey, inTab, openApp, seedTicketServer } from './support/tickets';
+import { byKey, inTab, openApp, receivedRequests, seedTicketServer } from './support/tickets';
+import { pan } from './support/touch-gestures';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -51,15 +52,17 @@ test('one scan of three tickets reports already added, added and not existing, a
   await scan(page, 'THREE-CODE');
   await expect(dialogs(page)).toHaveCount(3);
   await expect(dialogs(page).nth(0)).toHaveAttribute('data-key', 'ticket_error_popup');
-  await expect(dialogs(page).nth(0)).toContainText('already');
+  // Each count in its own number: one ticket in the singular, more in the plural.
+  await expect(dialogs(page).nth(0)).toContainText('1 ticket was already on this device.');
   await expect(dialogs(page).nth(1)).toHaveAttribute('data-key', 'ticket_scan_error_popup');
-  await expect(dialogs(page).nth(2)).toContainText('do not belong');
+  await expect(dialogs(page).nth(1)).toContainText('1 ticket was added.');
+  await expect(dialogs(page).nth(2)).toContainText('1 ticket does not belong to this park.');
   await page.screenshot({ path: 'test-results/screens/scan-dialogs.png' });
   await closeAllDialogs(page);
 
   await scan(page, 'THREE-CODE');
   await expect(dialogs(page)).toHaveCount(2); // already added (2 tickets) and not existing
-  await expect(dialogs(page).nth(0)).toContainText('2');
+  await expect(dialogs(page).nth(0)).toContainText('2 tickets were already on this device.');
   await closeAllDialogs(page);
 
   // The codes dialog pages through the QR codes; each decodes to its barcode.
@@ -115,13 +118,31 @@ test('an unknown code is shown as plain text; pull-to-refresh stores pulled tick
     return hex(twice);
   });
   await seedTicketServer(request, { pulls: { [hash]: [ticket('DAY-ADULT', 1, ['PULL-1'])] } });
+  // With a finger, as on a phone: the browser neither scrolls nor cancels the pull.
   const list = inTab(page, 'tickets', 'scroll_view');
   const box = (await list.boundingBox())!;
+  const session = await page.context().newCDPSession(page);
+  await pan(session, { x: box.x + box.width / 2, y: box.y + 40 }, { x: 0, y: 300 }, 12, 16);
+  await expect(cards).toHaveCount(all);
+  await expect(inTab(page, 'tickets', 'user_ticket_0')).toBeVisible();
+  // A mouse drag pulls as well.
+  const pulls = async () => (await receivedRequests(request)).filter((entry) => entry.path === `/ticket/pull/${hash}`).length;
+  const pulledBefore = await pulls();
   await page.mouse.move(box.x + box.width / 2, box.y + 40);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 10 });
   await page.mouse.up();
-  await expect(cards).toHaveCount(all);
-  await expect(inTab(page, 'tickets', 'user_ticket_0')).toBeVisible();
+  await expect.poll(pulls).toBeGreaterThan(pulledBefore);
+  // An upward swipe still scrolls the list.
+  await pan(session, { x: box.x + box.width / 2, y: box.y + 400 }, { x: 0, y: -300 }, 12, 16);
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(50);
   await page.screenshot({ path: 'test-results/screens/tickets-tab.png' });
+});
+
+test('the cart without tickets says it is empty and offers no way on', async ({ page }) => {
+  await openApp(page);
+  await byKey(page, 'navigation_tickets').click();
+  await byKey(page, 'shopping_cart').click();
+  await expect(inTab(page, 'shoppingCart', 'cart_empty')).toHaveText('Your cart is empty.');
+  await expect(inTab(page, 'shoppingCart', 'continue_button')).toBeDisabled();
 });

@@ -3,6 +3,9 @@ import { finishOnBoarding } from './support/on-boarding';
 import { PROD_PREVIEW_URL } from './support/servers';
 import { TICKET_SERVER } from './support/tickets';
 
+/** The stand-in servers the build talks to (content, tickets). */
+const STAND_INS = [`http://127.0.0.1:${process.env.CONTENT_SERVER_PORT ?? 4180}`, TICKET_SERVER];
+
 // A first-time visitor's whole day in the installed production build, against the stand-in
 // servers, on a phone: nothing here uses a developer hook. It sets up nothing on the ticket
 // server stand-in (other tests use it at the same time) and needs nothing set up there.
@@ -25,6 +28,17 @@ const BIG_ANIMALS_TOUR_STOPS = 12;
 const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 const inTab = (page: Page, tab: string, key: string) => page.locator(`[data-tab="${tab}"] [data-key="${key}"]`);
 const selectedTab = (page: Page) => page.locator('.tab-navigator');
+/** Whether the focus is inside the element of the key. */
+const focusIn = (page: Page, key: string) => () => page.evaluate((k) => document.activeElement?.closest(`[data-key="${k}"]`) != null, key);
+
+/** A dialog holds the focus: it has it, and Tab and Shift+Tab keep it inside. */
+async function expectDialogHoldsFocus(page: Page, key: string): Promise<void> {
+  await expect.poll(focusIn(page, key)).toBe(true);
+  for (const press of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(press);
+    expect(await focusIn(page, key)()).toBe(true);
+  }
+}
 
 /** The visit day, two days ahead (a ticket for within a day would make the engine's day-of-visit rule outrank the goodbye). */
 function visitDay(): string {
@@ -38,6 +52,14 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
   test.setTimeout(300_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // Every console error counts, except a request to a stand-in server failing while the visitor is offline.
+  let offline = false;
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const url = message.location().url;
+    const expected = offline && message.text().startsWith('Failed to load resource') && STAND_INS.some((origin) => url.startsWith(origin));
+    if (!expected) errors.push(`console: ${message.text()} (${url})`);
+  });
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 
   // First start: on-boarding, then the tips (every permission is granted at the entrance).
@@ -50,6 +72,8 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
   // The offers: the content server's update brings a new one (applying it shows the tips again).
   await byKey(page, 'navigation_offers').click();
   await expect(page.locator('[data-tab="offers"] [data-key="offer_7"]')).toBeAttached({ timeout: 30_000 });
+  // The family offer's photo came with the update: it shows now, without a restart.
+  await expect(page.locator('[data-tab="offers"] [data-key="offer_1"] img.local-image').first()).toHaveAttribute('data-source', 'file');
 
   // The map: search the elephant house, ask for directions.
   await byKey(page, 'navigation_map').click();
@@ -79,9 +103,13 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
   await byKey(page, 'search_result_item_0').click();
   await byKey(page, 'navigate_to_poi_from_map').click();
   await expect(page.locator('[data-key="poi_buttons"]:visible')).toBeVisible();
-  await page.locator('[data-key="add_to_plan_button"]:visible').click();
+  const addToPlan = page.locator('[data-key="add_to_plan_button"]:visible');
+  await addToPlan.click();
   await shot('03-poi-added');
+  await expectDialogHoldsFocus(page, 'add_to_plan_popup');
   await byKey(page, 'add_to_plan_popup_close').click();
+  // Closed, the dialog gives the focus back to the button that opened it.
+  await expect(addToPlan).toBeFocused();
   await page.locator('[data-key="appbar_back"]:visible').click();
 
   // The planner: the elephant house is the plan's stop; the park's big-animals tour is appended
@@ -92,6 +120,7 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
   await expect(inTab(page, 'planner', 'custom_plan_list_items')).toContainText(/elephant house/i);
   await byKey(page, 'predefined_plan_item_0').click();
   await expect(byKey(page, 'planner_preview_popup')).toBeVisible();
+  await expectDialogHoldsFocus(page, 'planner_preview_popup');
   await byKey(page, 'accept_plan_button').click();
   await byKey(page, 'planner_append_button').click();
   await expect(byKey(page, 'plan_success_dialog')).toBeVisible();
@@ -125,13 +154,20 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
   await page.waitForURL(`${TICKET_SERVER}/checkout/**`);
   await page.getByRole('button', { name: 'Pay' }).click();
   await expect(byKey(page, 'payment_success_screen')).toBeVisible({ timeout: 45_000 });
+  // The result's title keeps a margin from the edge (no back button stands before it).
+  const bar = (await byKey(page, 'app_bar').boundingBox())!;
+  const title = (await byKey(page, 'app_bar').locator('.app-bar__title').getByText(/thank you/i).first().boundingBox())!;
+  expect(title.x - bar.x).toBeGreaterThanOrEqual(12);
   await form.locator('[data-key="payment_continue"]').click();
   await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'tickets');
   await expect(inTab(page, 'tickets', 'user_ticket_0')).toBeVisible();
-  await inTab(page, 'tickets', 'user_ticket_0_codes').click();
+  const codes = inTab(page, 'tickets', 'user_ticket_0_codes');
+  await codes.click();
   await expect(byKey(page, 'ticket_code_qr').first()).toBeVisible();
   await shot('05-ticket-code');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null)).toBe(true);
   await page.locator('.ticket-dialog__barrier').click({ position: { x: 5, y: 5 } });
+  await expect(codes).toBeFocused();
 
   // Leaving the park: the geofence exit fires the goodbye rule, whose notification lands in the inbox.
   // (The engine takes one geofence event per half minute; this day runs faster than a visitor.)
@@ -147,6 +183,7 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
 
   // Next morning, without a connection: the app starts, and the ticket and the plan are still there.
   await context.setOffline(true);
+  offline = true;
   await context.setGeolocation(ENTRANCE);
   await page.goto('/');
   await expect(byKey(page, 'tips_screen')).toBeVisible({ timeout: 30_000 });
@@ -162,5 +199,6 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
   // The update check, the weather and the ticket server failed quietly: no message about them.
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await context.setOffline(false);
+  offline = false;
   expect(errors).toEqual([]);
 });

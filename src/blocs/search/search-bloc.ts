@@ -123,8 +123,8 @@ export interface SearchBlocDependencies {
 }
 
 /**
- * The app-wide POI and booth search, shared by the map and the planner's add screen: each sends
- * `SearchInit` when it opens, so the last one opened decides the excluded POIs.
+ * A POI and booth search. The map and the plan editor each have their own (the editor's leaves
+ * out the plan's stops); `SearchInit` loads the POIs and sets the excluded ones.
  */
 export class SearchBloc extends Bloc<SearchEvent, SearchState> {
   private readonly categoryRepository: Pick<CategoryRepository, 'getItemsMap' | 'getCategoriesByParentId'>;

@@ -115,10 +115,10 @@ describe('size groups', () => {
     const { container } = render(
       <>
         <RectangleButton keyText="a" label="A" showIcon={false} iconPath="" width={100} height={100} textStyle={{ fontSize: 16 }} />
-        <RectangleButton keyText="b" label="B" showIcon={false} iconPath="" width={100} height={100} textStyle={{ fontSize: 11 }} />
+        <RectangleButton keyText="b" label="B" showIcon={false} iconPath="" width={100} height={100} textStyle={{ fontSize: 13 }} />
       </>,
     );
-    expect(fontSizes(container)).toEqual([11, 11]);
+    expect(fontSizes(container)).toEqual([13, 13]);
   });
 });
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceScreenType } from '../../common/responsivness/device-screen-type';
 import {
+  FRAMING_PIN_ROOM,
+  FRAMING_SIDE_ROOM,
   MAP_ROTATION,
   centreOffsetOf,
   frameBetweenPoints,
@@ -99,8 +101,29 @@ describe('view positions', () => {
 describe('framing points', () => {
   it('lowers the scale in 0.1 steps until two points 100 apart fit a 400 wide screen', () => {
     const framing = frameBetweenPoints([{ x: 50, y: 100 }, { x: 150, y: 100 }], 4, 400, 800);
-    expect(framing?.scale).toBeCloseTo(3.6, 9);
+    // On the screen the two points lie 100 × cos(θ − π) ≈ 94 apart across: at 2.7 they fit the 260 free pixels, at 2.8 not.
+    expect(framing?.scale).toBeCloseTo(2.7, 9);
     close(framing!.position, positionCentring({ x: 100, y: 100 }, framing!.scale));
+  });
+
+  it.each([
+    ['a route across a phone', [{ x: 80, y: 120 }, { x: 160, y: 130 }], 412, 839],
+    ['a route down a phone', [{ x: 120, y: 60 }, { x: 110, y: 180 }], 412, 839],
+    ['a preview of four stops on a desktop', [{ x: 60, y: 60 }, { x: 190, y: 80 }, { x: 100, y: 200 }, { x: 150, y: 150 }], 1440, 900],
+  ])('keeps the zoom slider’s and the pin’s room free around %s', (_, points, width, height) => {
+    const framing = frameBetweenPoints(points, 40, width, height)!;
+    const centre = { x: (Math.min(...points.map((p) => p.x)) + Math.max(...points.map((p) => p.x))) / 2, y: (Math.min(...points.map((p) => p.y)) + Math.max(...points.map((p) => p.y))) / 2 };
+    for (const point of points) {
+      // The point's place on the screen, from the screen's centre.
+      const [a, b] = [positionCentring(centre, framing.scale), positionCentring(point, framing.scale)];
+      const shown = { x: a.x - b.x, y: a.y - b.y };
+      expect(Math.abs(shown.x)).toBeLessThanOrEqual(width / 2 - FRAMING_SIDE_ROOM + 1e-9);
+      expect(Math.abs(shown.y)).toBeLessThanOrEqual((height - 185) / 2 - FRAMING_PIN_ROOM + 1e-9);
+    }
+    // And it is the largest scale step that does so.
+    expect(framing.scale).toBeGreaterThan(2);
+    const wider = frameBetweenPoints(points, framing.scale + 0.1, width, height)!;
+    expect(wider.scale).toBeCloseTo(framing.scale, 9);
   });
 
   it('never zooms in, and centres a single point at the current scale', () => {

@@ -143,16 +143,26 @@ export interface Framing {
   readonly position: Point;
 }
 
+/** Room kept free at each side of the map when points are framed: the zoom slider's column and a margin. */
+export const FRAMING_SIDE_ROOM = 70;
+/**
+ * Room kept free above and below the framed points, beyond the app bar, the tab bar and the
+ * overlays (60 + 75 + 50): a destination pin stands this high over its point.
+ */
+export const FRAMING_PIN_ROOM = 80;
+
 /**
  * Frames exact map points: centres their box and lowers the scale in steps of 0.1 from the current
- * one until their half extents fit the free half sizes ((width − 40) / 2, (height − 185) / 2).
- * The scale only goes down, and never below the view's minimum of 2 (so a small screen, or points
- * that cannot fit, end at scale 2 rather than looping on or turning negative). None for no points.
+ * one until every point, as turned on the screen, lies within the free half sizes
+ * ((width − 2 × 70) / 2, (height − 185 − 2 × 80) / 2), so that a pin above a point, the visitor's
+ * dot and the zoom slider keep their room. The scale only goes down, and never below the view's
+ * minimum of 2 (so a small screen, or points that cannot fit, end at scale 2 rather than looping
+ * on or turning negative). None for no points.
  */
 export function frameBetweenPoints(points: readonly Point[], currentScale: number, screenWidth: number, screenHeight: number): Framing | undefined {
   if (points.length === 0) return undefined;
-  const freeX = (screenWidth - 40) / 2;
-  const freeY = (screenHeight - (60 + 75 + 50)) / 2;
+  const freeX = (screenWidth - 2 * FRAMING_SIDE_ROOM) / 2;
+  const freeY = (screenHeight - (60 + 75 + 50) - 2 * FRAMING_PIN_ROOM) / 2;
   let minX = Infinity;
   let minY = Infinity;
   let maxX = -Infinity;
@@ -164,11 +174,17 @@ export function frameBetweenPoints(points: readonly Point[], currentScale: numbe
     maxY = Math.max(maxY, point.y);
   }
   const centre = { x: (minX + maxX) / 2, y: (minY + maxY) / 2 };
+  // The points' offsets from the centre as the screen shows them (turned with the map), at scale 1.
+  let extentX = 0;
+  let extentY = 0;
+  for (const point of points) {
+    const turned = rotateOffset({ x: point.x - centre.x, y: point.y - centre.y }, -MAP_ROTATION);
+    extentX = Math.max(extentX, Math.abs(turned.x));
+    extentY = Math.max(extentY, Math.abs(turned.y));
+  }
   let scale = currentScale;
   for (;;) {
-    const extentX = ((maxX - minX) / 2) * scale;
-    const extentY = ((maxY - minY) / 2) * scale;
-    if (extentX <= freeX && extentY <= freeY) break;
+    if (extentX * scale <= freeX && extentY * scale <= freeY) break;
     const lower = scale - FRAMING_SCALE_STEP;
     if (lower < MIN_SCALE) {
       scale = Math.min(scale, MIN_SCALE);

@@ -36,6 +36,9 @@ function useKeyboardWatch(): void {
 }
 
 /** The one app bar above all tabs: renders the latest model of `AppBarBloc`. */
+/** Space before a title at the start of the bar when there is no back button. */
+const TITLE_START_MARGIN = 16;
+
 export function AppBarWidget() {
   const model = useBlocState(AppBarBloc.instance);
   const TicketCart = useSyncExternalStore(subscribeAppBarTicketCart, appBarTicketCart, appBarTicketCart);
@@ -48,7 +51,8 @@ export function AppBarWidget() {
   const showBadgeButton = model.isMenuOpen !== true;
   const actionsWidth = (showBadgeButton ? BELL_WIDTH : 0) + MENU_BUTTON_WIDTH;
   const side = Math.max(leadingWidth, actionsWidth);
-  const columns = centered ? `${side}px minmax(0, 1fr) ${side}px` : `${leadingWidth}px minmax(0, 1fr) auto`;
+  // A title at the start keeps a margin from the edge when no back button stands before it.
+  const columns = centered ? `${side}px minmax(0, 1fr) ${side}px` : `${leadingWidth || TITLE_START_MARGIN}px minmax(0, 1fr) auto`;
 
   return (
     <header

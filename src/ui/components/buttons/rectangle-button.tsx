@@ -25,15 +25,22 @@ export interface RectangleButtonProps {
 
 const defaultLabelStyle = mergeTextStyle(textTheme.titleSmall, { fontSize: 13, lineHeight: 1.2 });
 
+/** The smallest label text of a tile: still readable when the header has collapsed. */
+const MIN_LABEL_FONT_SIZE = 12;
+/** Space above and below a label that has the whole tile. */
+const LABEL_PADDING = 6;
+
 /** The square icon tile of the planner and tickets screens. */
 export function RectangleButton(props: RectangleButtonProps) {
   const { keyText, label, onTap, showIcon, iconPath, height, width, iconWidth, iconHeight } = props;
   const enabled = onTap !== undefined;
+  // Under its icon the label has a third of the tile; a collapsed tile without its icon gives the label all of it.
+  const labelHeight = showIcon ? height / 3 : Math.max(0, height - LABEL_PADDING);
   return (
     <div className="rectangle-button" style={{ width, height }}>
       <button
         type="button"
-        className="raised-button rectangle-button__tile"
+        className={`raised-button rectangle-button__tile${showIcon ? '' : ' rectangle-button__tile--bare'}`}
         data-key={keyText}
         disabled={!enabled}
         onClick={onTap}
@@ -43,14 +50,14 @@ export function RectangleButton(props: RectangleButtonProps) {
             <LocalSvgImage path={iconPath} width={iconWidth} fit="fitWidth" />
           </span>
         )}
-        <span className="rectangle-button__label" style={{ maxWidth: width, maxHeight: height / 3 }}>
+        <span className="rectangle-button__label" style={{ maxWidth: width, maxHeight: labelHeight }}>
           <AutoSizeText
             text={label.toUpperCase()}
             style={props.textStyle ?? defaultLabelStyle}
             maxLines={2}
-            minFontSize={5}
+            minFontSize={MIN_LABEL_FONT_SIZE}
             group={props.group ?? rectangleAutoSizeGroup}
-            maxHeight={height / 3}
+            maxHeight={labelHeight}
           />
         </span>
       </button>

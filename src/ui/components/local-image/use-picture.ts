@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { AppStateCubit } from '../../../blocs/app-state/app-state-cubit';
 import { devLog } from '../../../shared/dev-log';
+import { useBlocState } from '../../hooks/use-bloc-state';
 import type { FoundPicture, PictureSource } from './content-picture';
 
 export type PictureState =
@@ -25,7 +27,8 @@ function revoke(url: string | null): void {
 }
 
 /**
- * Runs a picture lookup whenever `trigger` changes and keeps the latest result. A newer lookup
+ * Runs a picture lookup whenever `trigger` changes, and again after a content update (which may
+ * have brought the picture's file), and keeps the latest result. A newer lookup
  * replaces an older one, whose result is dropped. While a new lookup runs, the former result stays
  * shown. Object URLs made for found pictures are released once replaced and on unmount.
  */
@@ -34,6 +37,7 @@ export function usePicture(lookup: () => Promise<FoundPicture>, trigger: unknown
   const ownedUrl = useRef<string | null>(null);
   const lookupRef = useRef(lookup);
   lookupRef.current = lookup;
+  const content = useBlocState(AppStateCubit.instance);
 
   useEffect(() => {
     let current = true;
@@ -67,7 +71,7 @@ export function usePicture(lookup: () => Promise<FoundPicture>, trigger: unknown
     return () => {
       current = false;
     };
-  }, [trigger]);
+  }, [trigger, content]);
 
   useEffect(
     () => () => {

@@ -116,18 +116,32 @@ export function TicketItemWidget({ keyText, ticket }: { keyText: string; ticket:
 }
 
 /** A box clipped by one of the ticket shapes, measured so the shape follows its size. */
-function ClippedPart({ shape, className, children, onTap, dataKey }: {
+/** A part of a paper ticket; with `onTap` it is a control that the keyboard reaches too (Enter, Space), named by `label`. */
+function ClippedPart({ shape, className, children, onTap, dataKey, label }: {
   shape: 'left' | 'right';
   className: string;
   children: React.ReactNode;
   onTap?: () => void;
   dataKey?: string;
+  label?: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(ref);
   const path = width > 0 && height > 0 ? toSvgPath(shape === 'left' ? ticketClipperLeft(width, height) : ticketClipperRight(width, height)) : undefined;
+  const control = onTap
+    ? {
+        role: 'button',
+        tabIndex: 0,
+        'aria-label': label,
+        onKeyDown: (event: React.KeyboardEvent) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          onTap();
+        },
+      }
+    : {};
   return (
-    <div ref={ref} className={className} style={path ? { clipPath: `path('${path}')` } : undefined} onClick={onTap} data-key={dataKey}>
+    <div ref={ref} className={className} style={path ? { clipPath: `path('${path}')` } : undefined} onClick={onTap} data-key={dataKey} {...control}>
       {children}
     </div>
   );
@@ -149,7 +163,7 @@ export function ScannedTicketWidget({ userTicket, canBePurchased, ticketsBloc, k
   const catalogue = userTicket.ticket && userTicket.ticket.id !== 0 ? userTicket.ticket : undefined;
   return (
     <div className="scanned-ticket" data-key={keyText}>
-      <ClippedPart shape="left" className="scanned-ticket__left" dataKey={`${keyText}_left`} onTap={canBePurchased ? () => openTicketPage(userTicket.ticketId) : undefined}>
+      <ClippedPart shape="left" className="scanned-ticket__left" dataKey={`${keyText}_left`} label={title} onTap={canBePurchased ? () => openTicketPage(userTicket.ticketId) : undefined}>
         <div className="scanned-ticket__title">{title.toUpperCase()}</div>
         {userTicket.isTimed && <div className="scanned-ticket__time">{userTicket.timeSlot.toString()}</div>}
         {catalogue && catalogue.subTitle !== '' && <div className="scanned-ticket__subtitle">{catalogue.subTitle}</div>}
@@ -158,7 +172,7 @@ export function ScannedTicketWidget({ userTicket, canBePurchased, ticketsBloc, k
         {userTicket.childCount > 0 && <div>{withAmount(texts.translate('child_label'), userTicket.childCount)}</div>}
       </ClippedPart>
       <div className="scanned-ticket__right-wrap">
-        <ClippedPart shape="right" className="scanned-ticket__right" dataKey={`${keyText}_codes`} onTap={() => showTicketCodes(userTicket)}>
+        <ClippedPart shape="right" className="scanned-ticket__right" dataKey={`${keyText}_codes`} label={`${texts.translate('a11y_show_ticket_codes')}: ${title}`} onTap={() => showTicketCodes(userTicket)}>
           <div className="scanned-ticket__thumb">
             <PreviewImage path={catalogue?.thumbnailImage?.path ?? ''} />
           </div>

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { backButton } from '../../../platform/back-button';
+import { ModalDialogBox } from '../dialog/modal-dialog-box';
 
 /**
  * The dialogs of the tickets feature (error, scan success, delete, date, time slot, progress):
@@ -76,9 +77,9 @@ export function TicketDialogHost() {
             if (event.target === event.currentTarget && dialog.dismissible) dialog.done();
           }}
         >
-          <div className={`ticket-dialog ${dialog.className ?? ''}`} role="dialog" aria-modal="true" data-key={dialog.dataKey}>
+          <ModalDialogBox className={`ticket-dialog ${dialog.className ?? ''}`} dataKey={dialog.dataKey}>
             {dialog.render(dialog.done)}
-          </div>
+          </ModalDialogBox>
         </div>
       ))}
     </>

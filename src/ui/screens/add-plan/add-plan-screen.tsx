@@ -1,6 +1,6 @@
 /**
  * The first step of the plan editor ("/addplan"): the library of POIs not in the plan, narrowed by
- * the shared POI search, beside the POIs selected for the plan, in a horizontally scrolling area.
+ * the editor's own POI search, beside the POIs selected for the plan, in a horizontally scrolling area.
  * A tap on a library entry adds its POI (up to 30 stops), a tap on a selected entry removes it; the
  * bottom bar shows the expected time and continues to the order screen.
  */
@@ -58,7 +58,7 @@ function showTitle(title: string): void {
 
 export function AddPlanScreen(_props: ScreenProps) {
   const t = useTranslate();
-  const { planEditBloc, searchBloc, plannerBloc, settingsBloc } = useAppContainers();
+  const { planEditBloc, planSearchBloc: searchBloc, plannerBloc, settingsBloc } = useAppContainers();
   const editor = useBlocState(planEditBloc);
   const [search, setSearch] = useState<{ state: SearchState; skipLibrary: boolean }>(() => ({ state: searchBloc.state, skipLibrary: false }));
   // The columns start empty and take their lists once the editor and the search have been set up for this screen.

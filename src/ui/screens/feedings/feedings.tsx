@@ -135,7 +135,8 @@ export function FeedingToday() {
         const feeding = feedingOfEntry(feedings, entry);
         const past = isPastToday(entry, now);
         return (
-          <div key={entry.id} className={`feeding-item${past ? ' feeding-item--past' : ''}`} data-past={past}>
+          // One timetable entry can stand in the park's list once for each feeding that shares it.
+          <div key={`${index}-${entry.id}`} className={`feeding-item${past ? ' feeding-item--past' : ''}`} data-past={past}>
             <TimeColumn entries={entries} index={index} past={past} />
             <span className="feeding-item__info">{feedingInfo(feeding)}</span>
             <span className="feeding-item__button">{!past && feeding && <ShowButton feeding={feeding} />}</span>
@@ -156,7 +157,7 @@ export function FeedingAll() {
       {entries.map((entry, index) => {
         const feeding = feedingOfEntry(feedings, entry);
         return (
-          <div key={entry.id} className="feeding-item feeding-item--all">
+          <div key={`${index}-${entry.id}`} className="feeding-item feeding-item--all">
             <TimeColumn entries={entries} index={index} past={false} />
             <div className="feeding-item__lines">
               <div className="feeding-item__days-line">

@@ -21,7 +21,8 @@ import { installMemoryPictures, resetPicturePorts, stubBrowserObservers } from '
 import { FakeIntersectionObserver } from '../../../test-support/visibility';
 import { MENU_SCREEN_INTERNAL_NAME, DrawerMenuMobilePortrait } from './drawer-menu';
 import { GenericScreenView } from './generic-screen-widget';
-import { moduleBuilder } from './module-builder';
+import { moduleBuilder, provideDataModuleViews } from './module-builder';
+import { FeedingAll, FeedingToday } from '../feedings/feedings';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -307,4 +308,21 @@ describe('GenericScreenWidget and the drawer menu on the sample content', () => 
     view.unmount();
     expect(AppBarBloc.instance.model.isMenuOpen).toBe(false);
   });
+
+  it.each(['/generic/visit', '/generic/guides', '/generic/teachers', '/generic/feedings'])(
+    'draws %s with every row of its lists and without a complaint from React',
+    async (url) => {
+      provideDataModuleViews({ feedingToday: FeedingToday, feedingAll: FeedingAll });
+      const complaints: string[] = [];
+      const error = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void complaints.push(args.map(String).join(' ')));
+      render(<GenericScreenView value={url} />);
+      await waitFor(() => expect(document.querySelector('.generic-screen[data-loaded="true"]')).not.toBeNull());
+      // The feeding lists load after the screen: wait until each shows its rows.
+      const lists = { '/generic/visit': 1, '/generic/guides': 0, '/generic/teachers': 1, '/generic/feedings': 2 }[url];
+      await waitFor(() => expect(document.querySelectorAll('[data-key="feeding_today"], [data-key="feeding_all"]')).toHaveLength(lists ?? 0));
+      for (const list of document.querySelectorAll('.feeding-list')) expect(list.querySelectorAll('.feeding-item').length).toBeGreaterThan(0);
+      error.mockRestore();
+      expect(complaints).toEqual([]);
+    },
+  );
 });

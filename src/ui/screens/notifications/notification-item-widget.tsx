@@ -61,7 +61,6 @@ export function NotificationItemWidget({ cardKey, notification, onDelete, onMove
       className={`notification-item${notification.type === 'more' ? ' notification-item--more' : ''}${hasAction ? ' notification-item--action' : ''}`}
       data-key={cardKey}
       ref={cardRef}
-      role={hasAction ? 'link' : undefined}
       onClick={() => openNotification(notification)}
       onPointerDown={(event) => {
         dragStart.current = event.clientX;
@@ -87,9 +86,20 @@ export function NotificationItemWidget({ cardKey, notification, onDelete, onMove
       </div>
       <span className="notification-item__time">{prepareTime(notification.time, clock().now())}</span>
       {hasAction && (
-        <span className="notification-item__hand">
+        <button
+          type="button"
+          className="notification-item__hand"
+          data-key={`${cardKey}_open`}
+          aria-label={`${t('a11y_open_notification')}: ${notification.title}`}
+          onClick={(event) => {
+            event.stopPropagation();
+            openNotification(notification);
+          }}
+          onPointerDown={(event) => event.stopPropagation()}
+          onPointerUp={(event) => event.stopPropagation()}
+        >
           <LocalSvgImage path={HAND_TAKE_ICON} width={30} height={30} />
-        </span>
+        </button>
       )}
       <div
         className="notification-item__buttons"

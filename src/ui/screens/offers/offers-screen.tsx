@@ -77,12 +77,16 @@ export interface OffersPageProps extends PageActions {
   openInternalLink: (url: string) => void;
 }
 
+/** The discount badge is a quarter of the page's width, at most this wide. */
+const MAX_BADGE_SIZE = 120;
+
 /** One offer: its picture with the title banner and the discount badge, then title and description. */
 export function OffersPage({ offer, isEven, openInternalLink, prev, next }: OffersPageProps) {
   const picture = offer.getImageByType('content_4to3');
   const side = isEven ? 'even' : 'odd';
   const boxRef = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(boxRef);
+  const badgeSize = Math.min(width / 4, MAX_BADGE_SIZE);
   return (
     <div className="offers-page-box" ref={boxRef}>
       <ContentPageFrame
@@ -99,7 +103,7 @@ export function OffersPage({ offer, isEven, openInternalLink, prev, next }: Offe
               </button>
             )}
             {offer.imageDiscount !== '' && (
-              <div className="offers-page__badge" data-key="offer_badge" data-side={isEven ? 'left' : 'right'} style={{ width: width / 4, height: width / 4 }}>
+              <div className="offers-page__badge" data-key="offer_badge" data-side={isEven ? 'left' : 'right'} style={{ width: badgeSize, height: badgeSize }}>
                 <AutoSizeText text={offer.imageDiscount} style={textTheme.displayLarge} maxLines={3} />
               </div>
             )}

@@ -56,7 +56,7 @@ export function OrderedListItem({ keyText, poi, legText, distance, category, has
         <div className="ordered-list-item__connector">
           <div className="ordered-list-item__line" />
           {distance > 0 ? (
-            <AutoSizeText text={legText} maxLines={1} minFontSize={8} textAlign="left" dataKey={`${keyText}_leg`} style={textTheme.bodyMedium} />
+            <AutoSizeText text={legText} maxLines={1} minFontSize={12} textAlign="left" dataKey={`${keyText}_leg`} style={textTheme.bodyMedium} />
           ) : (
             <div className="plan-editor-shimmer" data-key={`${keyText}_leg_loading`} style={{ width: 100, height: 16 }} />
           )}

@@ -107,7 +107,7 @@ export function CustomPlanListItem(props: CustomPlanListItemProps) {
             <>
               <LocalSvgImage path="assets/icons/arrow.svg" width={40} height={40} />
               {legReady ? (
-                <AutoSizeText text={PlannerHelper.instance.prepareDistanceAndTime(props.distanceToNext, props.speed)} maxLines={1} minFontSize={6} dataKey={`${keyText}_leg`} style={textTheme.bodyMedium} />
+                <AutoSizeText text={PlannerHelper.instance.prepareDistanceAndTime(props.distanceToNext, props.speed)} maxLines={2} minFontSize={12} textAlign="center" dataKey={`${keyText}_leg`} style={textTheme.bodyMedium} />
               ) : (
                 <div className="shimmer-bar" style={{ width: 100, height: 20 }} data-key={`${keyText}_leg_loading`} />
               )}

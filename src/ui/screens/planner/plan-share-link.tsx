@@ -2,6 +2,7 @@ import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import { colors } from '../../../constants/theme';
 import type { PlanShareLink } from '../../../models/plan/plan-share-link';
+import { shareWithNotice } from '../../components/share/share-with-notice';
 import { ButtonWidget } from '../../components/buttons/button-widget';
 import { CloseButtonWidget } from '../../components/buttons/round-button';
 import { useTranslate } from '../../hooks/use-translate';
@@ -19,7 +20,8 @@ export function PlanShareLinkItem({ link, open }: { link: PlanShareLink; open: (
 
 export interface PlanShareLinkActions {
   open: (link: PlanShareLink) => void;
-  share: (link: PlanShareLink) => Promise<void>;
+  /** Shares the link; `copiedText` tells the visitor when it was copied instead. */
+  share: (link: PlanShareLink, copiedText: string) => Promise<void>;
   remove: (link: PlanShareLink) => void;
 }
 
@@ -51,7 +53,7 @@ export function PlanShareLinkDialog({ link, actions, close }: { link: PlanShareL
         actions.open(link);
       }} />
       <ButtonWidget dataKey="plan_share_social_button" label={t('plan_share_social_button')} width={width} height={50} onTap={() => {
-        void actions.share(link).then(close);
+        void actions.share(link, t('share_copied')).then(close);
       }} />
       <ButtonWidget dataKey="plan_share_remove_button" label={t('plan_share_remove_button')} color={colors.primaryDark} width={width} height={50} onTap={() => {
         actions.remove(link);
@@ -68,13 +70,7 @@ export function showPlanShareLink(link: PlanShareLink, actions: PlanShareLinkAct
   }).then(() => undefined);
 }
 
-/** The platform share sheet with the title, a blank and the link; the clipboard where there is none. */
-export async function shareLinkText(link: PlanShareLink): Promise<void> {
-  const text = `${link.title} ${link.url}`;
-  try {
-    if (typeof navigator.share === 'function') await navigator.share({ text });
-    else await navigator.clipboard?.writeText(text);
-  } catch {
-    // The visitor dismissed the sheet, or the clipboard was refused: nothing more to do.
-  }
+/** The platform share sheet with the title, a blank and the link; the clipboard, with a notice, where there is none. */
+export function shareLinkText(link: PlanShareLink, copiedText: string): Promise<void> {
+  return shareWithNotice(`${link.title} ${link.url}`, copiedText);
 }

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { backButton } from '../../../platform/back-button';
+import { ModalDialogBox } from '../../components/dialog/modal-dialog-box';
 
 interface Entry {
   id: number;
@@ -90,9 +91,9 @@ export function PlannerModalHost() {
             if (event.target === event.currentTarget && entry.dismissible) entry.close();
           }}
         >
-          <div className={entry.className ? `planner-modal ${entry.className}` : 'planner-modal'} role="dialog" aria-modal="true" data-key={entry.dataKey}>
+          <ModalDialogBox className={entry.className ? `planner-modal ${entry.className}` : 'planner-modal'} dataKey={entry.dataKey}>
             {entry.render(entry.close)}
-          </div>
+          </ModalDialogBox>
         </div>
       ))}
     </>,

@@ -14,7 +14,6 @@ import type { POIImage } from '../../../models/poi/poi-image';
 import type { POITab } from '../../../models/poi/poi-tab';
 import type { MenuCard } from '../../../models/restaurant/menu-card';
 import type { Ticket } from '../../../models/ticket/ticket';
-import { sharePort } from '../../../platform/share';
 import { LinksHelperMixin } from '../../../services/common/navigation/links-helper';
 import { RoutingService } from '../../../services/common/navigation/routing-service';
 import { PathService } from '../../../services/common/path/path-service';
@@ -35,6 +34,8 @@ import { LocalSvgImage } from '../../components/local-image/local-svg-image';
 import { useTextsVersion, useTranslate } from '../../hooks/use-translate';
 import { useViewContext } from '../../hooks/use-view-context';
 import { showAddToPlan } from '../planner/planner-dialogs';
+import { ModalDialogBox } from '../../components/dialog/modal-dialog-box';
+import { shareWithNotice } from '../../components/share/share-with-notice';
 
 export interface TabIconsProps {
   tabs: readonly POITab[];
@@ -137,7 +138,7 @@ export function MenuCards({ cards }: { cards: readonly MenuCard[] }) {
       ))}
       {open && selected && (
         <Overlay onClose={() => setOpen(false)}>
-          <div className="menu-card-dialog" role="dialog" aria-modal="true" data-key="menu_card_popup">
+          <ModalDialogBox className="menu-card-dialog" dataKey="menu_card_popup">
             <div className="menu-card-dialog__title">
               <AutoSizeText text={selected.name.toUpperCase()} style={textTheme.displayLarge} maxLines={1} textAlign="start" />
             </div>
@@ -147,7 +148,7 @@ export function MenuCards({ cards }: { cards: readonly MenuCard[] }) {
             <div className="menu-card-dialog__close">
               <CloseButtonWidget dataKey="menu_card_popup_close" onTap={() => setOpen(false)} />
             </div>
-          </div>
+          </ModalDialogBox>
         </Overlay>
       )}
     </div>
@@ -250,10 +251,7 @@ export function POIOffersWidget({ poiId }: { poiId: number }) {
 export function POIShare({ shareLink }: { shareLink: string }) {
   const t = useTranslate();
   if (shareLink === '') return null;
-  const share = async (): Promise<void> => {
-    const result = await sharePort.get().shareText(shareLink);
-    if (result === 'copied') RoutingService.instance.showSnackBar({ text: t('share_copied'), durationMs: 2000 });
-  };
+  const share = (): Promise<void> => shareWithNotice(shareLink, t('share_copied'));
   return (
     <button type="button" className="poi-round poi-round--share" data-key="poi_share" aria-label={t('a11y_share')} onClick={(event) => {
       event.stopPropagation();
@@ -299,7 +297,7 @@ export function VideoDialog({ url, onClose }: { url: string; onClose: () => void
   const t = useTranslate();
   return (
     <Overlay onClose={onClose}>
-      <div className="video-dialog" role="dialog" aria-modal="true" data-key="video_dialog">
+      <ModalDialogBox className="video-dialog" dataKey="video_dialog">
         {source ? (
           <video className="video-dialog__player" src={source} autoPlay loop controls playsInline controlsList="nofullscreen" disablePictureInPicture />
         ) : (
@@ -308,7 +306,7 @@ export function VideoDialog({ url, onClose }: { url: string; onClose: () => void
         <div className="video-dialog__close">
           <CloseButtonWidget dataKey="video_dialog_close" onTap={onClose} />
         </div>
-      </div>
+      </ModalDialogBox>
     </Overlay>
   );
 }

@@ -111,6 +111,7 @@ function openDatePicker(bloc: TicketAmountBloc, ticket: Ticket, initial: Date | 
         <input
           type="date"
           className="date-picker-dialog__input"
+          aria-label={title}
           data-key="date_picker_input"
           defaultValue={value}
           min={toDateInputValue(range.first)}

@@ -148,6 +148,11 @@ export function TicketCartScreen(_props: ScreenProps) {
         {banner.height > 0 && texts.translate(banner.textKey)}
       </div>
       <div className="ticket-cart-screen__list" data-key="shopping_cart_list" style={{ paddingTop: banner.height }}>
+        {state.items.length === 0 && (
+          <p className="ticket-cart-screen__empty" data-key="cart_empty">
+            {texts.translate('cart_empty')}
+          </p>
+        )}
         {state.items.map((item, index) => (
           <CartListItem key={item.id} keyText={`cart_item_${index}`} item={item} />
         ))}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   TicketsCreateScannedTickets,
   TicketsCreateUserTickets,
@@ -20,6 +20,7 @@ import { TicketHelper } from '../../../services/helpers/ticket-helper';
 import { lookUpScannedCode } from './scan-lookup';
 import { devLog } from '../../../shared/dev-log';
 import { useAppLocalizations } from '../../app-localizations-provider';
+import type { AppLocalizations } from '../../../i18n/app-localizations';
 import { CustomSliverAppBar, SLIVER_EXPANDED_HEIGHT } from '../../components/app-bar/custom-sliver-app-bar';
 import { RectangleButton } from '../../components/buttons/rectangle-button';
 import { CircularProgressIndicator } from '../../components/progress-indicator';
@@ -27,6 +28,7 @@ import { withAmount } from '../../components/tickets/money-text';
 import { ScannedTicketWidget, TicketItemWidget } from '../../components/tickets/ticket-cards';
 import { showTicketErrorDialog, showTicketScanSuccessDialog } from '../../components/tickets/ticket-dialogs';
 import { useBlocState } from '../../hooks/use-bloc-state';
+import { usePullToRefresh } from '../../hooks/use-pull-to-refresh';
 import type { ScreenProps } from '../../navigation/screen-registry';
 import { useAppContainers } from '../../with-bloc';
 
@@ -34,16 +36,19 @@ import { useAppContainers } from '../../with-bloc';
 export const PULL_TO_REFRESH_DISTANCE = 70;
 
 
+/** The message of each scanner failure; any other failure of the camera reads "camera_failed". */
+const SCANNER_ERROR_TEXT_KEYS: Readonly<Record<string, string>> = { PERMISSION_NOT_GRANTED: 'no_camera_permission', NO_CAMERA: 'no_camera_found' };
+
 /** Opens the dialogs of a scan's counts: already added, then added, then not existing (last on top). */
-function showScanDialogs(results: TicketScanResults, translate: (key: string) => string): void {
+function showScanDialogs(results: TicketScanResults, texts: Pick<AppLocalizations, 'translate' | 'translateCount'>): void {
   if (results.alreadyAdded > 0) {
-    showTicketErrorDialog(translate('ticket_already_added_title'), withAmount(translate('ticket_already_added'), results.alreadyAdded));
+    showTicketErrorDialog(texts.translate('ticket_already_added_title'), texts.translateCount('ticket_already_added', results.alreadyAdded));
   }
   if (results.added > 0) {
-    showTicketScanSuccessDialog(translate('ticket_add_success_title'), withAmount(translate('ticket_add_success'), results.added));
+    showTicketScanSuccessDialog(texts.translate('ticket_add_success_title'), texts.translateCount('ticket_add_success', results.added));
   }
   if (results.notExisting > 0) {
-    showTicketErrorDialog(translate('ticket_error_title'), withAmount(translate('ticket_not_existing'), results.notExisting));
+    showTicketErrorDialog(texts.translate('ticket_error_title'), texts.translateCount('ticket_not_existing', results.notExisting));
   }
 }
 
@@ -86,7 +91,6 @@ export function TicketsScreen({ tab }: ScreenProps) {
   const stateRef = useRef(state);
   stateRef.current = state;
   const [refreshing, setRefreshing] = useState(false);
-  const [pull, setPull] = useState(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -148,7 +152,7 @@ export function TicketsScreen({ tab }: ScreenProps) {
     return ticketsBloc.subscribe((next) => {
       if (next.scanResults.equals(previous)) return;
       previous = next.scanResults;
-      if (next.scanResults.sequence > 0) showScanDialogs(next.scanResults, (key) => texts.translate(key));
+      if (next.scanResults.sequence > 0) showScanDialogs(next.scanResults, texts);
     });
   }, [ticketsBloc, texts]);
 
@@ -167,8 +171,8 @@ export function TicketsScreen({ tab }: ScreenProps) {
       }
     } catch (error) {
       if (!mounted.current || !(error instanceof ScannerPlatformError)) return;
-      const message = error.code === 'PERMISSION_NOT_GRANTED' ? texts.translate('no_camera_permission') : `Unknown error: ${error.message}`;
-      showTicketErrorDialog(texts.translate('ticket_error_title'), message);
+      devLog(`Scanner: ${error.code}: ${error.message}`);
+      showTicketErrorDialog(texts.translate('ticket_error_title'), texts.translate(SCANNER_ERROR_TEXT_KEYS[error.code] ?? 'camera_failed'));
     }
   };
 
@@ -184,21 +188,8 @@ export function TicketsScreen({ tab }: ScreenProps) {
     }
   };
 
-  // Pull to refresh: a drag down from the top of the list.
-  const drag = useRef<{ startY: number; active: boolean } | null>(null);
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
-    if ((scrollRef.current?.scrollTop ?? 0) <= 0 && !refreshing) drag.current = { startY: event.clientY, active: true };
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>): void => {
-    if (!drag.current?.active) return;
-    setPull(Math.max(0, Math.min(120, event.clientY - drag.current.startY)));
-  };
-  const onPointerUp = (): void => {
-    if (!drag.current) return;
-    drag.current = null;
-    if (pull >= PULL_TO_REFRESH_DISTANCE) void refresh();
-    setPull(0);
-  };
+  // Pull to refresh: a drag down from the top of the list, by finger or mouse.
+  const pull = usePullToRefresh(scrollRef, { distance: PULL_TO_REFRESH_DISTANCE, enabled: shown && !refreshing, onRefresh: () => void refresh() });
 
   const hasTickets = state.userTickets.length > 0;
   if (!shown) return <div className="tickets-screen" ref={scrollRef} data-key="scroll_view" />;
@@ -207,10 +198,6 @@ export function TicketsScreen({ tab }: ScreenProps) {
       className="tickets-screen"
       ref={scrollRef}
       data-key="scroll_view"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
     >
       <CustomSliverAppBar
         flexibleSpace={({ width, height }) => {
