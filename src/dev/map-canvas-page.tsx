@@ -1,7 +1,7 @@
 /**
  * Developer page of the map canvas: the park picture with every POI marker, the farmers'
  * market's booths on request, one themed route of each drawing style and the map's controls, for a person to
- * look at and for the end-to-end tests and the frame benchmark.
+ * look at and for the end-to-end tests.
  *
  *   /dev/map-canvas.html              English texts       ?lang=de  German texts
  *   /dev/map-canvas.html?routes=0     without routes      ?markers=0  without markers (the picture alone)

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../../platform/clock';
 import type { LatLng } from '../../../models/map/lat-lng';
 import type { FrameScheduler } from './map-view-controller';
 import { DeviceScreenType } from '../../common/responsivness/device-screen-type';
 import { positionCentringMarker, type Point } from './map-view-math';
-import { MapWidgetState, type MapScreenMetrics } from './map-widget-state';
+import { MapWidgetState, VIEW_SETTLE_MS, type MapScreenMetrics } from './map-widget-state';
 
 /** Frames that run to the end of any animation at once. */
 const instantFrames: FrameScheduler = {
@@ -15,7 +16,7 @@ const instantFrames: FrameScheduler = {
   cancel: () => undefined,
 };
 
-function setUp(options: { user?: Point | null; device?: DeviceScreenType; portrait?: boolean; manual?: boolean } = {}) {
+function setUp(options: { user?: Point | null; device?: DeviceScreenType; portrait?: boolean; manual?: boolean; timers?: FakeClock } = {}) {
   const reports: [number, number][] = [];
   const locations: LatLng[] = [];
   const metrics: MapScreenMetrics = {
@@ -32,6 +33,7 @@ function setUp(options: { user?: Point | null; device?: DeviceScreenType; portra
     onScaleChanged: (m, level) => reports.push([m, level]),
     onManualLocation: (location) => locations.push(location),
     isManualLocation: options.manual ?? false,
+    timers: options.timers,
   });
   return { state, reports, locations };
 }
@@ -50,6 +52,31 @@ describe('map canvas state', () => {
     state.controller.update({ x: 50, y: 0 }, 90);
     expect(reports.at(-1)).toEqual([5 / 70, 40]);
     expect(reports).toHaveLength(3);
+  });
+
+  it('reports a new marker scale within the same zoom level only once the view has settled', async () => {
+    const timers = new FakeClock();
+    const { state, reports } = setUp({ timers });
+    state.controller.update({ x: 0, y: 0 }, 8);
+    expect(reports).toEqual([[5 / 8, 4]]);
+    // The frames of a pinch from 8 towards 10: one zoom level, many marker scales.
+    for (const scale of [8.3, 8.8, 9.2, 9.6]) {
+      state.controller.update({ x: 0, y: 0 }, scale);
+      await timers.advance(VIEW_SETTLE_MS - 1);
+    }
+    expect(reports).toHaveLength(1);
+    await timers.advance(1);
+    expect(reports).toEqual([[5 / 8, 4], [5 / 9.6, 4]]);
+    // A pan at the settled scale reports nothing, and no timer waits.
+    state.controller.update({ x: 30, y: 0 }, 9.6);
+    expect(timers.pending).toBe(0);
+    // Crossing into the next zoom level reports at once, and ends the wait for the former scale.
+    state.controller.update({ x: 30, y: 0 }, 9.9);
+    state.controller.update({ x: 30, y: 0 }, 10.2);
+    expect(reports.at(-1)).toEqual([5 / 10.2, 5]);
+    await timers.advance(VIEW_SETTLE_MS);
+    expect(reports).toHaveLength(3);
+    expect(state.markerScale).toBe(5 / 10.2);
   });
 
   it('does not follow a new position while follow mode is off, and does after the centre button at scale 6', async () => {

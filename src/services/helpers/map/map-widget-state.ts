@@ -7,6 +7,7 @@
 import type { DeviceScreenType } from '../../common/responsivness/device-screen-type';
 import { coordinatesConverter } from '../../../models/map/coordinates-converter';
 import type { LatLng } from '../../../models/map/lat-lng';
+import { clock, type Clock, type TimerHandle } from '../../../platform/clock';
 import { MapAnimator, MapViewController, type FrameScheduler, type MapViewValue } from './map-view-controller';
 import {
   FOLLOW_SCALE,
@@ -22,6 +23,9 @@ import {
   zoomLevelOf,
   type Point,
 } from './map-view-math';
+
+/** After this long without a change the view counts as settled: a gesture or animation has ended. */
+export const VIEW_SETTLE_MS = 150;
 
 export interface CenterOnCoordinatesOptions {
   /** Centre on the visitor (the start centre while there is none) at scale 6 and turn follow mode on. */
@@ -52,11 +56,17 @@ export interface MapWidgetStateOptions {
   /** The visitor's marker coordinates (`MapState.coords`), none without a position on the map. */
   readonly userCoordinates: () => Point | null | undefined;
   readonly metrics: () => MapScreenMetrics;
-  /** Each new marker scale, with the zoom level (`MarkersScaleChanged`, and the route list's scale). */
+  /**
+   * A new marker scale, with the zoom level (`MarkersScaleChanged`, and the route list's scale): at
+   * once when the zoom level changes, else once the view has settled, so that a pinch within one
+   * zoom level reports only at its end.
+   */
   readonly onScaleChanged?: (scaleFactor: number, zoomLevel: number) => void;
   /** A position set by a long press in manual-location mode (`LocationChanged`). */
   readonly onManualLocation?: (location: LatLng) => void;
   readonly isManualLocation?: boolean;
+  /** The timers of the settle wait (the app's clock when absent). */
+  readonly timers?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 }
 
 export class MapWidgetState {
@@ -66,6 +76,9 @@ export class MapWidgetState {
   targetScale = INITIAL_SCALE;
   /** The last marker scale sent out. */
   markerScale = 1;
+  /** The last zoom level sent out (none before the first report). */
+  private reportedLevel: number | null = null;
+  private settleTimer: TimerHandle | undefined;
   /** Fallback centre; the screen sets it to the start centre. */
   lastCoordinates: Point | null = null;
   /** Centring on a new visitor position moves the map only while this is on. */
@@ -149,17 +162,44 @@ export class MapWidgetState {
   }
 
   dispose(): void {
+    this.timers.clearTimeout(this.settleTimer);
     this.animator.stop();
     this.unsubscribe();
     this.controller.dispose();
     this.renderedListeners.clear();
   }
 
+  private get timers(): Pick<Clock, 'setTimeout' | 'clearTimeout'> {
+    return this.options.timers ?? clock();
+  }
+
+  /**
+   * The scale listener: a new marker scale with a new zoom level is reported at once; a new marker
+   * scale within the same zoom level waits until the view has not changed for `VIEW_SETTLE_MS`, so that the frames of a
+   * gesture cost the markers container nothing. Panning alone sends nothing.
+   */
   private onViewValue(value: MapViewValue): void {
     const scale = scaleOrInitial(value.scale);
     const markerScale = markerScaleOf(scale);
+    const level = zoomLevelOf(scale);
+    const timers = this.timers;
+    timers.clearTimeout(this.settleTimer);
+    this.settleTimer = undefined;
     if (markerScale === this.markerScale) return;
+    if (level !== this.reportedLevel) {
+      this.report(markerScale, level);
+      return;
+    }
+    this.settleTimer = timers.setTimeout(() => {
+      this.settleTimer = undefined;
+      const settled = scaleOrInitial(this.controller.scale);
+      if (markerScaleOf(settled) !== this.markerScale) this.report(markerScaleOf(settled), zoomLevelOf(settled));
+    }, VIEW_SETTLE_MS);
+  }
+
+  private report(markerScale: number, level: number): void {
     this.markerScale = markerScale;
-    this.options.onScaleChanged?.(markerScale, zoomLevelOf(scale));
+    this.reportedLevel = level;
+    this.options.onScaleChanged?.(markerScale, level);
   }
 }

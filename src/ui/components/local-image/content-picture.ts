@@ -146,3 +146,79 @@ export async function lookupSvgPicture(path: string, fallbackAsset: string): Pro
   }
   throw notFoundError(path);
 }
+
+/** A found picture as it is shown: where it came from and the URL of its bytes (or the fallback's). */
+export interface ShownPicture {
+  readonly source: PictureSource;
+  readonly url: string;
+}
+
+/** The picture lookups of one set of files, assets and content version. */
+interface ShownPictures {
+  readonly files: unknown;
+  readonly assets: unknown;
+  readonly contentVersion: unknown;
+  readonly lookups: Map<string, Promise<ShownPicture>>;
+  /** The lookups that have found their picture, for views that show it at once. */
+  readonly found: Map<string, ShownPicture>;
+}
+
+let shownPictures: ShownPictures | null = null;
+
+function objectUrlOf(found: FoundPicture): ShownPicture {
+  if (!found.blob) return { source: found.source, url: found.url ?? '' };
+  let url: string;
+  try {
+    url = URL.createObjectURL(found.blob);
+  } catch {
+    throw new Error('The picture cannot be shown');
+  }
+  return { source: found.source, url };
+}
+
+/**
+ * A content picture ready to show, looked up once per path, fallback and content version: every
+ * view of the same picture shares one lookup and one object URL, so that showing a picture again
+ * (each render of a marker, of the map) reads no storage. A new content version (`contentVersion`,
+ * an identity that changes with each content update) looks up afresh, so a newly downloaded file
+ * is seen. A failed lookup is not kept. Object URLs of an older content version are not released:
+ * views may still show them, and there is one per picture and content update.
+ */
+export function shownPicture(kind: 'bitmap' | 'svg', path: string, fallback: string | undefined, contentVersion: unknown): Promise<ShownPicture> {
+  const { lookups, found } = picturesOf(contentVersion);
+  const key = pictureKey(kind, path, fallback);
+  let lookup = lookups.get(key);
+  if (!lookup) {
+    const looked = kind === 'svg' ? lookupSvgPicture(path, fallback ?? '') : lookupPicture(path, fallback);
+    const shown = looked.then(objectUrlOf);
+    lookup = shown;
+    lookups.set(key, shown);
+    shown.then(
+      (picture) => {
+        if (lookups.get(key) === shown) found.set(key, picture);
+      },
+      () => {
+        if (lookups.get(key) === shown) lookups.delete(key);
+      },
+    );
+  }
+  return lookup;
+}
+
+/** The picture that `shownPicture` has already found for these arguments, if any. */
+export function foundPicture(kind: 'bitmap' | 'svg', path: string, fallback: string | undefined, contentVersion: unknown): ShownPicture | undefined {
+  return picturesOf(contentVersion).found.get(pictureKey(kind, path, fallback));
+}
+
+function pictureKey(kind: 'bitmap' | 'svg', path: string, fallback: string | undefined): string {
+  return `${kind}\n${path}\n${fallback ?? ''}`;
+}
+
+function picturesOf(contentVersion: unknown): ShownPictures {
+  const files = contentFilesPort.isSet() ? contentFilesPort.get() : null;
+  const assets = assetBundle();
+  if (!shownPictures || shownPictures.files !== files || shownPictures.assets !== assets || shownPictures.contentVersion !== contentVersion) {
+    shownPictures = { files, assets, contentVersion, lookups: new Map(), found: new Map() };
+  }
+  return shownPictures;
+}

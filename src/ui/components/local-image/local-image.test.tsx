@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppStateCubit } from '../../../blocs/app-state/app-state-cubit';
 import { setDevLogSink } from '../../../shared/dev-log';
 import { installMemoryPictures, resetPicturePorts, stubObjectUrls, type MemoryPictures, type ObjectUrls } from '../../../test-support/kit';
 import { lookupPicture, lookupSvgPicture } from './content-picture';
@@ -154,12 +155,25 @@ describe('LocalSvgImage', () => {
     await waitFor(() => expect(container.querySelector('[data-error="true"]')).not.toBeNull());
   });
 
-  it('looks up again on every new configuration from its parent, so a new download is seen', async () => {
+  it('looks a picture up once per content version: renders and other views read no storage, a content update sees a new download', async () => {
     pictures.assets.set('icons/c.svg', SVG);
+    let reads = 0;
+    const read = pictures.files.read.bind(pictures.files);
+    pictures.files.read = (path: string) => {
+      reads += 1;
+      return read(path);
+    };
     const { container, rerender } = render(<LocalSvgImage path="icons/c.svg" />);
     await waitFor(() => expect(container.querySelector('img')?.getAttribute('data-source')).toBe('asset'));
+    const src = container.querySelector('img')!.getAttribute('src');
     await pictures.files.write('icons/c.svg', new TextEncoder().encode(SVG));
-    rerender(<LocalSvgImage path="icons/c.svg" />);
+    for (const width of [10, 20, 30]) rerender(<><LocalSvgImage path="icons/c.svg" width={width} /><LocalSvgImage path="icons/c.svg" /></>);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(reads).toBe(1);
+    expect([...container.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([src, src]);
+
+    act(() => AppStateCubit.instance.update());
     await waitFor(() => expect(container.querySelector('img')?.getAttribute('data-source')).toBe('file'));
+    expect(reads).toBe(2);
   });
 });

@@ -3,7 +3,6 @@ import { useState, type CSSProperties } from 'react';
 import { ErrorIcon } from '../icons/icons';
 import { CircularProgressIndicator } from '../progress-indicator';
 import { assetUrl } from '../asset-url';
-import { lookupPicture } from './content-picture';
 import { usePicture } from './use-picture';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down' | 'fitWidth' | 'fitHeight';
@@ -43,12 +42,13 @@ export function fallbackImageUrl(fallback: string): string {
 
 /**
  * A bitmap content picture by its relative path: a downloaded file first, then the app asset of
- * the same path, then the fallback, else an error icon. Looks up again only when the path changes.
+ * the same path, then the fallback, else an error icon. Looks up again only when the path or the
+ * content version changes.
  */
 export function LocalImage({ path, fallback, width, height, fit, borderRadius = 8, alt = '' }: LocalImageProps) {
   const t = useTranslate();
   const fallbackUrl = fallback === undefined ? undefined : fallbackImageUrl(fallback);
-  const state = usePicture(() => lookupPicture(path, fallbackUrl), path);
+  const state = usePicture('bitmap', path, fallbackUrl);
   const [broken, setBroken] = useState<string | null>(null);
   const box: CSSProperties = { width: width ?? '100%', height: height ?? '100%' };
 

@@ -2,7 +2,6 @@ import { useTranslate } from '../../hooks/use-translate';
 import { useState, type CSSProperties } from 'react';
 import { ErrorIcon } from '../icons/icons';
 import { CircularProgressIndicator } from '../progress-indicator';
-import { lookupSvgPicture } from './content-picture';
 import { objectFitOf, type ImageFit } from './local-image';
 import { usePicture } from './use-picture';
 
@@ -39,12 +38,13 @@ function maskSizeOf(fit: ImageFit | undefined): string {
 /**
  * An SVG content picture by its relative path, shown as an image (never inlined into the page):
  * a downloaded file first, then the app asset, then the fallback asset, else an error icon.
- * Every new configuration from its parent starts a new lookup, so a newly downloaded file is seen.
+ * The lookup runs once per path and content version, so a render of its parent reads no storage
+ * and a file downloaded by a content update is seen.
  */
 export function LocalSvgImage(props: LocalSvgImageProps) {
   const t = useTranslate();
   const { path, fallbackAsset = '', width, height, color, fit, alignment = 'center', alt = '' } = props;
-  const state = usePicture(() => lookupSvgPicture(path, fallbackAsset), props);
+  const state = usePicture('svg', path, fallbackAsset);
   const [broken, setBroken] = useState<string | null>(null);
   const clipped = props.clip !== 'none' || !props.allowDrawingOutsideViewBox;
   const box: CSSProperties = { width: width ?? '100%', height: height ?? '100%', overflow: clipped ? 'hidden' : 'visible' };

@@ -1,85 +1,61 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppStateCubit } from '../../../blocs/app-state/app-state-cubit';
 import { devLog } from '../../../shared/dev-log';
-import { useBlocState } from '../../hooks/use-bloc-state';
-import type { FoundPicture, PictureSource } from './content-picture';
+import { foundPicture, shownPicture, type PictureSource } from './content-picture';
 
 export type PictureState =
   | { status: 'loading' }
   | { status: 'error'; error: Error }
   | { status: 'done'; source: PictureSource; url: string };
 
-function objectUrl(blob: Blob): string | null {
-  try {
-    return URL.createObjectURL(blob);
-  } catch {
-    return null;
-  }
-}
-
-function revoke(url: string | null): void {
-  if (url === null) return;
-  try {
-    URL.revokeObjectURL(url);
-  } catch {
-    // nothing to release
-  }
-}
+const subscribeContentUpdates = (onChange: () => void): (() => void) => AppStateCubit.instance.subscribe(onChange);
+/** The content version: a new state of the content-updated flag with each applied update. */
+const contentVersion = (): unknown => AppStateCubit.instance.state;
 
 /**
- * Runs a picture lookup whenever `trigger` changes, and again after a content update (which may
- * have brought the picture's file), and keeps the latest result. A newer lookup
- * replaces an older one, whose result is dropped. While a new lookup runs, the former result stays
- * shown. Object URLs made for found pictures are released once replaced and on unmount.
+ * The picture of a path, looked up once per path, fallback and content version (`shownPicture`):
+ * renders of the view read no storage, a content update looks up again. While a new lookup runs,
+ * the former result stays shown; a newer lookup replaces an older one, whose result is dropped.
  */
-export function usePicture(lookup: () => Promise<FoundPicture>, trigger: unknown): PictureState {
-  const [state, setState] = useState<PictureState>({ status: 'loading' });
-  const ownedUrl = useRef<string | null>(null);
-  const lookupRef = useRef(lookup);
-  lookupRef.current = lookup;
-  const content = useBlocState(AppStateCubit.instance);
+export function usePicture(kind: 'bitmap' | 'svg', path: string, fallback: string | undefined): PictureState {
+  const version = useSyncExternalStore(subscribeContentUpdates, contentVersion, contentVersion);
+  const [state, setState] = useState<PictureState>(() => {
+    const known = foundPicture(kind, path, fallback, version);
+    return known ? { status: 'done', source: known.source, url: known.url } : { status: 'loading' };
+  });
 
   useEffect(() => {
     let current = true;
-    lookupRef.current().then(
-      (found) => {
-        if (!current) return;
-        let url = found.url ?? '';
-        let created: string | null = null;
-        if (found.blob) {
-          created = objectUrl(found.blob);
-          if (created === null) {
-            replace(null, { status: 'error', error: new Error('The picture cannot be shown') });
-            return;
-          }
-          url = created;
-        }
-        replace(created, { status: 'done', source: found.source, url });
+    const known = foundPicture(kind, path, fallback, version);
+    if (known) {
+      setState((shown) => (shown.status === 'done' && shown.url === known.url ? shown : { status: 'done', source: known.source, url: known.url }));
+      return;
+    }
+    shownPicture(kind, path, fallback, version).then(
+      (shown) => {
+        if (current) setState({ status: 'done', source: shown.source, url: shown.url });
       },
       (error: unknown) => {
         if (!current) return;
         const failure = error instanceof Error ? error : new Error(String(error));
         devLog(failure.message);
-        replace(null, { status: 'error', error: failure });
+        setState({ status: 'error', error: failure });
       },
     );
-    function replace(created: string | null, next: PictureState): void {
-      revoke(ownedUrl.current);
-      ownedUrl.current = created;
-      setState(next);
-    }
     return () => {
       current = false;
     };
-  }, [trigger, content]);
-
-  useEffect(
-    () => () => {
-      revoke(ownedUrl.current);
-      ownedUrl.current = null;
-    },
-    [],
-  );
+  }, [kind, path, fallback, version]);
 
   return state;
+}
+
+/**
+ * Looks pictures up ahead of their views (same cache as `usePicture`), so that views that appear
+ * later (markers shown at a new zoom level) show them at once, without reading storage then.
+ * Failures are left to the views, which report them.
+ */
+export function preparePictures(kind: 'bitmap' | 'svg', pictures: Iterable<{ readonly path: string; readonly fallback?: string }>): void {
+  const version = contentVersion();
+  for (const { path, fallback } of pictures) shownPicture(kind, path, fallback, version).catch(() => undefined);
 }

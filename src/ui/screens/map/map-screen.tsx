@@ -12,7 +12,6 @@ import { MapBoothSelectionChanged, MapPOIsSelectionChanged, MapReset, MapUserLoc
 import { LocationChanged, type LocationState } from '../../../blocs/location/location-bloc';
 import { MapState } from '../../../blocs/map/map-state';
 import {
-  MarkersBoothSelected,
   MarkersMarketSelected,
   MarkersMarkerSelected,
   MarkersReset,
@@ -41,7 +40,7 @@ import type { MapWidgetState } from '../../../services/helpers/map/map-widget-st
 import { OVERLAY_SIZE } from '../../../services/helpers/map/map-view-math';
 import { devLog } from '../../../shared/dev-log';
 import { CircularProgressIndicator } from '../../components/progress-indicator';
-import { useBlocState } from '../../hooks/use-bloc-state';
+import { useBlocSelector } from '../../hooks/use-bloc-state';
 import { useElementSize } from '../../hooks/use-element-size';
 import type { ScreenProps } from '../../navigation/screen-registry';
 import { useAppContainers } from '../../with-bloc';
@@ -49,7 +48,8 @@ import { MapImageWidget } from './canvas/map-image-widget';
 import type { RouteListHandle } from './canvas/route-list';
 import { RoutingButtons } from './canvas/routing-buttons';
 import { mapScreenSlots, subscribeMapScreenSlots } from './map-screen-slots';
-import { MarkersLayer, markersListContent } from './markers/markers-list';
+import { MarkersList } from './markers/markers-list';
+import { useMapRenderCount } from './map-render-probe';
 import { RestrictedAreaDialog } from './restricted-area-dialog';
 import './map-screen.css';
 
@@ -69,20 +69,6 @@ interface OpenDialog {
 /** The park's start centre as a marker position. */
 function startCentre(): Coordinates | null {
   return coordinatesConverter.toCoordinates(new LatLng(MAP_START_CENTRE.lat, MAP_START_CENTRE.lng), { offset: MARKER_PIXEL_OFFSET });
-}
-
-function MapMarkers() {
-  const { markersBloc, searchBloc } = useAppContainers();
-  const markers = useBlocState(markersBloc);
-  const search = useBlocState(searchBloc);
-  const content = useMemo(() => markersListContent(markers, search), [markers, search]);
-  return (
-    <MarkersLayer
-      content={content}
-      onMarkerTap={(poiId) => void markersBloc.add(new MarkersMarkerSelected(poiId))}
-      onBoothTap={(boothId) => void markersBloc.add(new MarkersBoothSelected(boothId))}
-    />
-  );
 }
 
 export function MapScreen(_props: ScreenProps) {
@@ -129,10 +115,15 @@ export function MapScreen(_props: ScreenProps) {
       }),
     [mapBloc, markersBloc, searchBloc],
   );
-  const flow = useBlocState(controller.state);
-  const mapState = useBlocState(mapBloc);
-  const markersState = useBlocState(markersBloc);
-  const searchState = useBlocState(searchBloc);
+  // Only the fields the screen draws: a marker scale, a zoom level or a position renders nothing.
+  const flow = useBlocSelector(controller.state, (state) => ({ isRouteVisible: state.isRouteVisible, isSearchingRoute: state.isSearchingRoute }));
+  const dialogs = useBlocSelector(mapBloc, (state) => ({
+    isAlertDialogVisible: state.isAlertDialogVisible,
+    isBoothAlertDialogVisible: state.isBoothAlertDialogVisible,
+  }));
+  const market = useBlocSelector(markersBloc, (state) => ({ selectedMarketId: state.selectedMarketId, selectedBooth: state.selectedBooth }));
+  const isSearchActive = useBlocSelector(searchBloc, (state) => state.isActive);
+  useMapRenderCount('map_screen');
 
   // Created: the search starts closed.
   useEffect(() => {
@@ -334,9 +325,9 @@ export function MapScreen(_props: ScreenProps) {
     setBoothDialog(false);
   };
 
-  const overlaysShown = !searchState.isActive && !mapState.isAlertDialogVisible;
+  const overlaysShown = !isSearchActive && !dialogs.isAlertDialogVisible;
   const { search: Search, accuracy: Accuracy, poiPopUp: POIPopUp, boothPopUp: BoothPopUp, zoomSlider: ZoomSlider, userPosition: UserPosition } = slots;
-  const selectedBooth = markersState.selectedBooth;
+  const selectedBooth = market.selectedBooth;
 
   return (
     <div className="map-screen" ref={screenRef}>
@@ -350,7 +341,7 @@ export function MapScreen(_props: ScreenProps) {
           userCoordinates={() => mapBloc.state.coords}
           onScaleChanged={(scaleFactor, zoomLevel) => void markersBloc.add(new MarkersScaleChanged(scaleFactor, zoomLevel))}
           onManualLocation={(location) => void locationBloc.add(new LocationChanged(location))}
-          markers={<MapMarkers />}
+          markers={<MarkersList markersBloc={markersBloc} searchBloc={searchBloc} />}
           userPosition={UserPosition ? <UserPosition /> : undefined}
         />
       )}
@@ -367,7 +358,7 @@ export function MapScreen(_props: ScreenProps) {
         </div>
         <RoutingButtons
           isVisible={overlaysShown}
-          showCancelButton={flow.isRouteVisible || markersState.selectedMarketId !== 0}
+          showCancelButton={flow.isRouteVisible || market.selectedMarketId !== 0}
           onCancel={() => controller.cancelRouteAndResetMarkers()}
           onCenter={() => mapKey.current?.centerOnCoordinates(initialCoordinates.current, { auto: true })}
         />
@@ -375,7 +366,7 @@ export function MapScreen(_props: ScreenProps) {
       {ZoomSlider && <ZoomSlider mapRef={mapKey} isVisible={overlaysShown} />}
       {boothDialog && selectedBooth && BoothPopUp && (
         <div className="map-screen__booth-dialog">
-          <BoothPopUp boothMarker={selectedBooth} isVisible={mapState.isAlertDialogVisible || mapState.isBoothAlertDialogVisible} onClose={closeBoothDialog} />
+          <BoothPopUp boothMarker={selectedBooth} isVisible={dialogs.isAlertDialogVisible || dialogs.isBoothAlertDialogVisible} onClose={closeBoothDialog} />
         </div>
       )}
       {dialog && <RestrictedAreaDialog {...dialog.config} onClose={answerDialog} />}

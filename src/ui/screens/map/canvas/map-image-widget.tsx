@@ -3,7 +3,8 @@
  * with the overlay of the pixel square turned by the map rotation over it (markers, routes, the
  * visitor). Built on Pointer Events and CSS transforms: a gesture or an animation writes the
  * view's transform and each marker's scale straight to the DOM on each frame, so
- * panning re-renders nothing and zooming re-renders only the route layer.
+ * neither panning nor zooming renders anything: the markers hear of a new zoom level, and the
+ * routes are painted again once the view is still.
  *
  * The map screen reaches the canvas state (`MapWidgetState`: centring, framing, follow mode,
  * `isMapRendered`) through `mapRef`, the overlay stack element (whose laid-out width of 250 tells
@@ -34,6 +35,8 @@ import './map-canvas.css';
 export const MAP_PICTURE = 'assets/images/map/map.svg';
 /** After this long without a change the view is drawn sharp again at its scale. */
 const SETTLE_MS = 180;
+/** While the view moves, markers may be this factor off their size on screen before it is written again. */
+const MARKER_RESIZE_FACTOR = 1.04;
 
 const browserFrames: FrameScheduler = {
   request: (callback) => requestAnimationFrame(callback),
@@ -79,6 +82,18 @@ function visibleArea(value: MapViewValue, width: number, height: number): Area {
     right: Math.max(...corners.map((c) => c.x)),
     bottom: Math.max(...corners.map((c) => c.y)),
   };
+}
+
+/** The area grown by a margin on every side. */
+function grown(area: Area, margin: number): Area {
+  return { left: area.left - margin, top: area.top - margin, right: area.right + margin, bottom: area.bottom + margin };
+}
+
+/** Whether an element placed at overlay coordinates (its `left` and `top`) lies in the area. */
+function isNear(element: HTMLElement, area: Area): boolean {
+  const x = parseFloat(element.style.left);
+  const y = parseFloat(element.style.top);
+  return !(x < area.left || x > area.right || y < area.top || y > area.bottom);
 }
 
 function transformOf(value: MapViewValue): string {
@@ -139,28 +154,42 @@ export function MapImageWidget(props: MapImageWidgetProps) {
   // The view's transform and the marker scale, written on every change without a render.
   useEffect(() => {
     let settle: ReturnType<typeof setTimeout> | undefined;
-    let writtenMarkerScale = Number.NaN;
+    let movingMarkerScale = Number.NaN;
+    let moving = false;
+    const writtenScales = new WeakMap<HTMLElement, number>();
+    /** Writes the marker scale into the markers that follow it; with an area, only into those near it. */
+    const writeMarkerScale = (markerScale: number, near?: Area): void => {
+      const stack = stackRef.current;
+      if (!stack) return;
+      for (const element of stack.querySelectorAll<HTMLElement>(`[${SCALE_DIVISOR_ATTRIBUTE}]`)) {
+        if (writtenScales.get(element) === markerScale) continue;
+        if (near && !isNear(element, near)) continue;
+        writtenScales.set(element, markerScale);
+        element.style.transform = markerScaleTransform(markerScale, Number(element.getAttribute(SCALE_DIVISOR_ATTRIBUTE)) || 1);
+      }
+    };
     const apply = (value: MapViewValue): void => {
       const content = contentRef.current;
-      if (content) {
-        content.style.transform = transformOf(value);
-        content.style.willChange = 'transform';
-        clearTimeout(settle);
-        settle = setTimeout(() => {
-          if (contentRef.current) contentRef.current.style.willChange = 'auto';
-        }, SETTLE_MS);
-      }
       const markerScale = markerScaleOf(scaleOrInitial(value.scale));
       markerScaleRef.current.current = markerScale;
-      if (markerScale !== writtenMarkerScale && stackRef.current) {
-        writtenMarkerScale = markerScale;
-        for (const element of stackRef.current.querySelectorAll<HTMLElement>(`[${SCALE_DIVISOR_ATTRIBUTE}]`)) {
-          element.style.transform = markerScaleTransform(markerScale, Number(element.getAttribute(SCALE_DIVISOR_ATTRIBUTE)) || 1);
-        }
+      const area = viewSize.current.width > 0 ? visibleArea(value, viewSize.current.width, viewSize.current.height) : undefined;
+      if (content) {
+        content.style.transform = transformOf(value);
+        if (!moving) content.style.willChange = 'transform';
+        moving = true;
+        clearTimeout(settle);
+        settle = setTimeout(() => {
+          moving = false;
+          if (contentRef.current) contentRef.current.style.willChange = 'auto';
+          writeMarkerScale(markerScaleRef.current.current);
+        }, SETTLE_MS);
       }
-      if (routeListRef.current && viewSize.current.width > 0) {
-        routeListRef.current.setViewArea(visibleArea(value, viewSize.current.width, viewSize.current.height));
-      }
+      // While the view moves, the markers in and near the view are resized once they are off their
+      // size by more than MARKER_RESIZE_FACTOR; all of them, exactly, when the view settles.
+      // A marker that comes near the view takes the size of the moment.
+      if (!(Math.abs(Math.log(markerScale / movingMarkerScale)) <= Math.log(MARKER_RESIZE_FACTOR))) movingMarkerScale = markerScale;
+      writeMarkerScale(movingMarkerScale, area && grown(area, 40 * markerScale));
+      if (routeListRef.current && area) routeListRef.current.setViewArea(area);
     };
     apply(state.controller.value);
     const unsubscribe = state.controller.subscribe(apply);

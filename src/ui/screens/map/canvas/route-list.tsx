@@ -1,12 +1,13 @@
 /**
  * The route layer of the map canvas: one SVG layer per route ("map_route"), in overlay units (map
  * pixels), so that lines and footprints stay sharp at any zoom. The map screen writes `route`
- * through the handle; the canvas writes `scaleFactor` (the marker scale) each time it changes.
+ * through the handle; the canvas writes `scaleFactor` (the marker scale) each time it reports one
+ * and the area in view on every move.
  */
 import { forwardRef, memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { MapRoute } from '../../../../models/map/map-route';
 import { OVERLAY_SIZE } from '../../../../services/helpers/map/map-view-math';
-import { routePaint, type Area } from '../../../../services/helpers/map/route-painting';
+import { dotPattern, routePaint, type Area } from '../../../../services/helpers/map/route-painting';
 import { devLog } from '../../../../shared/dev-log';
 
 /** What the map screen and the canvas reach through the route list's key. */
@@ -18,6 +19,9 @@ export interface RouteListHandle {
   /** The part of the overlay in view (the canvas tells it on every move); glyphs far outside it are left out. */
   setViewArea(area: Area): void;
 }
+
+/** The attribute that marks a route's line (dotted or straight), whose width follows the scale at once. */
+const LINE_ATTRIBUTE = 'data-route-line';
 
 export interface RouteWidgetProps {
   readonly route: MapRoute;
@@ -45,11 +49,27 @@ export const RouteWidget = memo(function RouteWidget({ route, scaleFactor, area 
       aria-hidden="true"
     >
       {paint.kind === 'dotted' && (
-        <path d={paint.line} fill="none" stroke={paint.color} strokeWidth={paint.width} strokeLinecap="round" strokeDasharray={paint.dashArray} />
+        <path
+          d={paint.line}
+          fill="none"
+          stroke={paint.color}
+          strokeWidth={paint.width}
+          strokeLinecap="round"
+          strokeDasharray={paint.dashArray}
+          {...{ [LINE_ATTRIBUTE]: 'dotted' }}
+        />
       )}
       {paint.kind === 'straight' && (
         <>
-          <path d={paint.line} fill="none" stroke={paint.color} strokeWidth={paint.width} strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d={paint.line}
+            fill="none"
+            stroke={paint.color}
+            strokeWidth={paint.width}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            {...{ [LINE_ATTRIBUTE]: 'straight' }}
+          />
           {paint.arrows && <path d={paint.arrows} fill={paint.color} />}
         </>
       )}
@@ -58,27 +78,29 @@ export const RouteWidget = memo(function RouteWidget({ route, scaleFactor, area 
   );
 });
 
-/** While the scale changes by less than this factor the painted routes just scale with the view. */
-export const ROUTE_REPAINT_FACTOR = 1.5;
-/** After this long without a change the routes are painted at the exact scale. */
+/** After this long without a change of scale or view the routes are painted at the exact scale. */
 export const ROUTE_SETTLE_MS = 150;
+/**
+ * While the view moves, the lines' stroke is written anew only when the route scale has moved by
+ * more than this factor from the stroked one: in between the lines scale with the view.
+ */
+export const ROUTE_RESTROKE_FACTOR = 1.25;
 
 /**
- * Whether the routes must be painted again at once: the scale moved by more than
- * `ROUTE_REPAINT_FACTOR` from the painted one, or the view left the painted area. Otherwise the
- * painted layers just move and scale with the view until the settle timer paints them exactly.
+ * Whether the settled view needs a new paint: the scale differs from the painted one, or the view
+ * left the painted area.
  */
-export function repaintNow(painted: { readonly scale: number; readonly area: Area | undefined }, scale: number, view: Area | undefined): boolean {
-  if (Math.abs(Math.log(scale / painted.scale)) > Math.log(ROUTE_REPAINT_FACTOR)) return true;
+export function needsRepaint(painted: { readonly scale: number; readonly area: Area | undefined }, scale: number, view: Area | undefined): boolean {
+  if (scale !== painted.scale) return true;
   if (!view) return false;
   const area = painted.area;
   return !area || view.left < area.left || view.top < area.top || view.right > area.right || view.bottom > area.bottom;
 }
 
-/** The view's area grown by half its size on every side: the area painted ahead of a pan. */
+/** The view's area grown by its size on every side: the area painted ahead of a pan. */
 export function paintedAreaFor(view: Area): Area {
-  const width = (view.right - view.left) / 2;
-  const height = (view.bottom - view.top) / 2;
+  const width = view.right - view.left;
+  const height = view.bottom - view.top;
   return { left: view.left - width, top: view.top - height, right: view.right + width, bottom: view.bottom + height };
 }
 
@@ -87,26 +109,52 @@ interface Painted {
   readonly area: Area | undefined;
 }
 
-/** The stack of route layers over the pixel square, in list order. */
+/**
+ * Writes the route scale into the lines already drawn, without a render: their stroke width and
+ * dot pattern are multiples of it, their path is not. Arrows and footprints are placed anew only
+ * by the next paint.
+ */
+function restrokeLines(list: HTMLElement | null, w: number): void {
+  if (!list || !(w > 0)) return;
+  const { dash, gap } = dotPattern(w);
+  for (const line of list.querySelectorAll<SVGPathElement>(`[${LINE_ATTRIBUTE}]`)) {
+    line.setAttribute('stroke-width', String(w));
+    if (line.getAttribute(LINE_ATTRIBUTE) === 'dotted') line.setAttribute('stroke-dasharray', `${dash} ${gap}`);
+  }
+}
+
+/**
+ * The stack of route layers over the pixel square, in list order. While the view moves nothing
+ * renders: the layers move and scale with the view, a route scale (sent with each new zoom level)
+ * that differs by more than `ROUTE_RESTROKE_FACTOR` from the stroked one is written straight into
+ * the lines' stroke, and once scale and view have been still for
+ * `ROUTE_SETTLE_MS` the routes are painted at the exact scale for the area around the view.
+ */
 export const RouteList = forwardRef<RouteListHandle>(function RouteList(_props, ref) {
   const [routes, setRoutes] = useState<readonly MapRoute[]>([]);
   const [painted, setPainted] = useState<Painted>({ scale: 1, area: undefined });
   const paintedRef = useRef(painted);
   paintedRef.current = painted;
+  const listRef = useRef<HTMLDivElement>(null);
   const exact = useRef<{ scale: number; view: Area | undefined }>({ scale: 1, view: undefined });
+  /** The route scale the lines were last stroked with. */
+  const stroked = useRef(1);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(settle.current), []);
 
-  const update = (): void => {
+  const paintExact = (): void => {
     const { scale, view } = exact.current;
-    const paint = (): void => {
-      const next = { scale, area: view ? paintedAreaFor(view) : undefined };
-      paintedRef.current = next;
-      setPainted(next);
-    };
+    stroked.current = scale;
+    const next = { scale, area: view ? paintedAreaFor(view) : undefined };
+    paintedRef.current = next;
+    setPainted(next);
+  };
+
+  const update = (): void => {
     clearTimeout(settle.current);
-    if (repaintNow(paintedRef.current, scale, view)) paint();
-    else if (scale !== paintedRef.current.scale) settle.current = setTimeout(paint, ROUTE_SETTLE_MS);
+    settle.current = setTimeout(() => {
+      if (needsRepaint(paintedRef.current, exact.current.scale, exact.current.view)) paintExact();
+    }, ROUTE_SETTLE_MS);
   };
 
   useImperativeHandle(
@@ -116,6 +164,7 @@ export const RouteList = forwardRef<RouteListHandle>(function RouteList(_props, 
         return routes;
       },
       set route(next: readonly MapRoute[]) {
+        paintExact();
         setRoutes([...next]);
       },
       get scaleFactor() {
@@ -123,6 +172,10 @@ export const RouteList = forwardRef<RouteListHandle>(function RouteList(_props, 
       },
       set scaleFactor(next: number) {
         exact.current = { ...exact.current, scale: next };
+        if (Math.abs(Math.log(next / stroked.current)) > Math.log(ROUTE_RESTROKE_FACTOR)) {
+          stroked.current = next;
+          restrokeLines(listRef.current, next);
+        }
         update();
       },
       setViewArea(area: Area) {
@@ -133,7 +186,7 @@ export const RouteList = forwardRef<RouteListHandle>(function RouteList(_props, 
     [routes],
   );
   return (
-    <div className="map-route-list">
+    <div className="map-route-list" ref={listRef}>
       {routes.map((route, index) => (
         <RouteWidget key={index} route={route} scaleFactor={painted.scale} area={painted.area} />
       ))}

@@ -36,8 +36,23 @@ export function isMarkerIconTinted(marker: Marker, isNavigated: boolean, isSelec
   return isNavigated && !isSelected && marker.category?.persistColor !== true;
 }
 
+/** The category icon of a marker. */
+export function markerIconPath(marker: Marker): string {
+  return marker.category?.imagePath || CATEGORY_FALLBACK_ICON;
+}
+
+/** Every picture a marker may show: the three pins and its category icon (with its fallback). */
+export function markerPictures(marker: Marker): { readonly path: string; readonly fallback?: string }[] {
+  return [
+    { path: markerPin(false, false) },
+    { path: markerPin(true, false) },
+    { path: markerPin(false, true) },
+    { path: markerIconPath(marker), fallback: CATEGORY_FALLBACK_ICON },
+  ];
+}
+
 export const MarkerWidget = memo(function MarkerWidget({ marker, isNavigated, isSelected, onTap }: MarkerWidgetProps) {
-  const iconPath = marker.category?.imagePath || CATEGORY_FALLBACK_ICON;
+  const iconPath = markerIconPath(marker);
   const tinted = isMarkerIconTinted(marker, isNavigated, isSelected);
   return (
     <button

@@ -4,17 +4,22 @@
  * what the markers container wants shown. POI markers keep their size on screen through the
  * canvas's marker-scale variable, so a zoom re-renders no marker.
  */
-import { memo, useCallback, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { MarkersBoothSelected, MarkersMarkerSelected } from '../../../../blocs/markers/markers-bloc';
 import type { StateSource } from '../../../../shared/bloc';
 import type { BoothMarker } from '../../../../models/map/booth-marker';
 import type { Marker } from '../../../../models/map/marker';
-import { BoothMarkerWidget } from './booth-marker-widget';
-import { MarkerWidget } from './marker-widget';
+import { useMapRenderCount } from '../map-render-probe';
+import { preparePictures } from '../../../components/local-image/use-picture';
+import { BOOTH_FALLBACK_ICON, BoothMarkerWidget } from './booth-marker-widget';
+import { MarkerWidget, markerPictures } from './marker-widget';
 import { ScaledMarker } from './scaled-marker';
 
 /** What the layer reads of the markers container's state. */
 export interface MarkersListMarkers {
+  /** Every POI marker and every booth marker of the market on show, drawn or not. */
+  readonly markers: ReadonlyMap<number, Marker>;
+  readonly boothMarkers: ReadonlyMap<number, BoothMarker>;
   readonly visibleMarkers: readonly Marker[];
   readonly visibleBoothMarkers: readonly BoothMarker[];
   readonly navigatedMarkerIds: ReadonlySet<number>;
@@ -60,9 +65,11 @@ export interface MarkersLayerProps {
 export const MarkersLayer = memo(function MarkersLayer({ content, onMarkerTap, onBoothTap }: MarkersLayerProps) {
   return (
     <div className="markers-list">
-      {content.booths.map((boothMarker) => (
-        <BoothMarkerWidget key={`b${boothMarker.booth.id}`} boothMarker={boothMarker} onTap={onBoothTap} />
-      ))}
+      <div className="markers-list__booths">
+        {content.booths.map((boothMarker) => (
+          <BoothMarkerWidget key={`b${boothMarker.booth.id}`} boothMarker={boothMarker} onTap={onBoothTap} />
+        ))}
+      </div>
       {content.markers.map(({ marker, isNavigated, isSelected }) => (
         <ScaledMarker key={`m${marker.poi.id}`} coordinates={marker.coordinates} markerScaleDivisor={1.25}>
           <MarkerWidget marker={marker} isNavigated={isNavigated} isSelected={isSelected} onTap={onMarkerTap} />
@@ -109,6 +116,29 @@ export function useMarkersListContent(markersBloc: StateSource<MarkersListMarker
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
+/**
+ * Looks up the pictures of every marker and booth as soon as the markers container has them, so
+ * that a marker shown later (a new zoom level during a pinch) reads no storage.
+ */
+function usePreparedMarkerPictures(markersBloc: StateSource<MarkersListMarkers>): void {
+  useEffect(() => {
+    let markers: unknown = null;
+    let booths: unknown = null;
+    const prepare = (state: MarkersListMarkers): void => {
+      if (state.markers !== markers) {
+        markers = state.markers;
+        preparePictures('svg', [...state.markers.values()].flatMap(markerPictures));
+      }
+      if (state.boothMarkers !== booths) {
+        booths = state.boothMarkers;
+        preparePictures('svg', [...state.boothMarkers.values()].map(({ booth }) => ({ path: booth.type.iconPath, fallback: BOOTH_FALLBACK_ICON })));
+      }
+    };
+    prepare(markersBloc.state);
+    return markersBloc.subscribe(prepare);
+  }, [markersBloc]);
+}
+
 export interface MarkersListProps {
   /** The app-wide markers container (`MarkersBloc`): its visible markers, and where taps go. */
   readonly markersBloc: StateSource<MarkersListMarkers> & { add(event: MarkersMarkerSelected | MarkersBoothSelected): unknown };
@@ -116,10 +146,16 @@ export interface MarkersListProps {
   readonly searchBloc?: StateSource<MarkersListSearch> | null;
 }
 
-/** The markers layer bound to the markers and search containers; taps select the POI or booth. */
-export function MarkersList({ markersBloc, searchBloc = null }: MarkersListProps) {
+/**
+ * The markers layer bound to the markers and search containers; taps select the POI or booth. The
+ * one marker layer of the map tab and of the developer page. It renders only when what it draws
+ * changes: a new marker scale or zoom level that shows the same markers renders nothing.
+ */
+export const MarkersList = memo(function MarkersList({ markersBloc, searchBloc = null }: MarkersListProps) {
   const content = useMarkersListContent(markersBloc, searchBloc);
+  useMapRenderCount('markers_list');
+  usePreparedMarkerPictures(markersBloc);
   const onMarkerTap = useCallback((poiId: number) => void markersBloc.add(new MarkersMarkerSelected(poiId)), [markersBloc]);
   const onBoothTap = useCallback((boothId: number) => void markersBloc.add(new MarkersBoothSelected(boothId)), [markersBloc]);
   return <MarkersLayer content={content} onMarkerTap={onMarkerTap} onBoothTap={onBoothTap} />;
-}
+});

@@ -16,7 +16,7 @@ import type { StateSource } from '../../../../shared/bloc';
 import { AutoSizeText } from '../../../components/auto-size-text/auto-size-text';
 import { CloseIcon } from '../../../components/icons/icons';
 import { PreviewImage } from '../../../components/preview-image/preview-image';
-import { useBlocState } from '../../../hooks/use-bloc-state';
+import { useBlocSelector } from '../../../hooks/use-bloc-state';
 import { useTranslate } from '../../../hooks/use-translate';
 
 export interface POIDetailsAlertProps {
@@ -32,7 +32,14 @@ export interface POIDetailsAlertProps {
 
 export function POIDetailsAlert({ mapBloc, markersBloc, settingsBloc, pathService, openPage }: POIDetailsAlertProps) {
   const t = useTranslate();
-  const state = useBlocState(mapBloc);
+  // The fields the card draws: a new position of the visitor alone renders nothing.
+  const state = useBlocSelector(mapBloc, (map) => ({
+    selectedPOI: map.selectedPOI,
+    isAlertDialogVisible: map.isAlertDialogVisible,
+    isRouteSearchingInProgress: map.isRouteSearchingInProgress,
+    distance: map.distance,
+    distanceKm: map.distanceKm,
+  }));
   const subscribeSpeed = useCallback((onChange: () => void) => settingsBloc.subscribe(onChange), [settingsBloc]);
   const readSpeed = useCallback(() => settingsBloc.state.speed, [settingsBloc]);
   const speed = useSyncExternalStore(subscribeSpeed, readSpeed, readSpeed);

@@ -1,7 +1,9 @@
 /**
  * The map's upright zoom control: plus, a slider over the zoom levels 1 to 35 (minimum at the
  * bottom) and minus. It follows the canvas's scale, jumps at once to a new scale keeping the map
- * point at the view's centre, and fades to half opacity 5 seconds after its last use.
+ * point at the view's centre, and fades to half opacity 5 seconds after its last use. Following
+ * the map renders nothing: a new zoom level is written straight into the slider's input, only
+ * when the level changes.
  */
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import './overlays.css';
@@ -22,6 +24,14 @@ export interface ZoomSliderProps {
   readonly isVisible: boolean;
 }
 
+/** Writes a zoom level into the slider's input: its value and the filled part of its track. */
+function showLevel(input: HTMLInputElement | null, level: number): void {
+  if (!input) return;
+  const value = String(level);
+  if (input.value !== value) input.value = value;
+  input.style.setProperty('--zoom-fill', `${((level - MIN_ZOOM_LEVEL) / (MAX_ZOOM_LEVEL - MIN_ZOOM_LEVEL)) * 100}%`);
+}
+
 export function ZoomSlider({ mapRef, isVisible }: ZoomSliderProps) {
   const t = useTranslate();
   const [map, setMap] = useState<MapWidgetState | null>(mapRef.current);
@@ -29,7 +39,8 @@ export function ZoomSlider({ mapRef, isVisible }: ZoomSliderProps) {
   useEffect(() => {
     if (mapRef.current !== map) setMap(mapRef.current);
   });
-  const [zoomLevel, setZoomLevel] = useState(INITIAL_ZOOM_LEVEL);
+  const zoomLevel = useRef(INITIAL_ZOOM_LEVEL);
+  const input = useRef<HTMLInputElement | null>(null);
   const [opacity, setOpacity] = useState(1);
   const [rendered, setRendered] = useState(mapRef.current?.isMapRendered ?? false);
   const centre = useRef<{ position: Point; scale: number } | null>(null);
@@ -61,7 +72,10 @@ export function ZoomSlider({ mapRef, isVisible }: ZoomSliderProps) {
     const follow = (position: Point, rawScale: number | undefined) => {
       const scale = scaleOrInitial(rawScale);
       const level = zoomLevelOf(scale);
-      if (level >= MIN_ZOOM_LEVEL && level <= MAX_ZOOM_LEVEL) setZoomLevel(level);
+      if (level >= MIN_ZOOM_LEVEL && level <= MAX_ZOOM_LEVEL && level !== zoomLevel.current) {
+        zoomLevel.current = level;
+        showLevel(input.current, level);
+      }
       centre.current = { position, scale };
     };
     const unsubscribe = map.controller.subscribe((value) => follow(value.position, value.scale));
@@ -77,6 +91,12 @@ export function ZoomSlider({ mapRef, isVisible }: ZoomSliderProps) {
     map.centerOnCoordinates(markerAtViewCentre(view.position, view.scale), { scaleIncrement: increment, manual: true });
   };
 
+  // The input, when it comes, shows the level of the moment.
+  const inputRef = useCallback((element: HTMLInputElement | null) => {
+    input.current = element;
+    showLevel(element, zoomLevel.current);
+  }, []);
+
   if (!map || !rendered || !isVisible) return null;
   return (
     <div className="zoom-slider" data-key="zoom_slider" style={{ opacity }}>
@@ -87,7 +107,7 @@ export function ZoomSlider({ mapRef, isVisible }: ZoomSliderProps) {
         aria-label={t('map_zoom_in')}
         onClick={() => {
           initTimer();
-          if (zoomLevel < MAX_ZOOM_LEVEL) updateZoom(2);
+          if (zoomLevel.current < MAX_ZOOM_LEVEL) updateZoom(2);
         }}
       >
         <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
@@ -102,12 +122,12 @@ export function ZoomSlider({ mapRef, isVisible }: ZoomSliderProps) {
         min={MIN_ZOOM_LEVEL}
         max={MAX_ZOOM_LEVEL}
         step={1}
-        value={zoomLevel}
+        ref={inputRef}
+        defaultValue={zoomLevel.current}
         onChange={(event) => {
           initTimer();
           updateZoom(2 * Number(event.target.value) - (map ? map.scale : 0));
         }}
-        style={{ ['--zoom-fill' as string]: `${((zoomLevel - MIN_ZOOM_LEVEL) / (MAX_ZOOM_LEVEL - MIN_ZOOM_LEVEL)) * 100}%` }}
       />
       <button
         type="button"
@@ -116,7 +136,7 @@ export function ZoomSlider({ mapRef, isVisible }: ZoomSliderProps) {
         aria-label={t('map_zoom_out')}
         onClick={() => {
           initTimer();
-          if (zoomLevel > MIN_ZOOM_LEVEL) updateZoom(-2);
+          if (zoomLevel.current > MIN_ZOOM_LEVEL) updateZoom(-2);
         }}
       >
         <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">

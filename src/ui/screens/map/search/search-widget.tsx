@@ -10,7 +10,7 @@ import type { LatLng } from '../../../../models/map/lat-lng';
 import type { StateSource } from '../../../../shared/bloc';
 import { SearchButton } from '../../../components/search/search-button';
 import { SearchResults, type SearchResultsProps } from '../../../components/search/search-results';
-import { useBlocState } from '../../../hooks/use-bloc-state';
+import { useBlocSelector } from '../../../hooks/use-bloc-state';
 
 export interface MapSearchWidgetProps {
   /** A route, route set or themed route is drawn. */
@@ -22,10 +22,11 @@ export interface MapSearchWidgetProps {
 }
 
 export function SearchWidget({ isRouteVisible, searchBloc, markersBloc, locationBloc }: MapSearchWidgetProps) {
-  const markers = useBlocState(markersBloc);
-  const search = useBlocState(searchBloc);
+  // Only what the button draws: a new marker scale or zoom level renders nothing.
+  const selectedMarketId = useBlocSelector(markersBloc, (markers) => markers.selectedMarketId);
+  const search = useBlocSelector(searchBloc, (state) => ({ isActive: state.isActive, categories: state.categories }));
   const categories = useMemo(() => [...search.categories.values()], [search.categories]);
-  if (isRouteVisible && markers.selectedMarketId === 0) return null;
+  if (isRouteVisible && selectedMarketId === 0) return null;
   return (
     <SearchButton
       isActive={search.isActive}
