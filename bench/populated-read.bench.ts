@@ -5,7 +5,7 @@
  * table on the same connection in the same run. The last line is the larger browser ratio.
  */
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
+import { freePort } from './support/prod-build';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadContentDocument } from '../scripts/lib/content-sources';
@@ -24,17 +24,6 @@ const PARKS = [
   { name: 'sample park', file: 'sample.db', pois: 0, rounds: 21 },
   { name: '2,000-POI park', file: 'generated.db', pois: 2_000, rounds: 9 },
 ];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 const ratioOf = (times: PopulatedReadTimes): number => median(times.populated) / median(times.floor);
 

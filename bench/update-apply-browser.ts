@@ -4,22 +4,11 @@
  * browser) and reads the page's measurements.
  */
 import { existsSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
+import { freePort } from './support/prod-build';
 import { fileURLToPath } from 'node:url';
 import type { UpdateApplyBenchState } from '../src/dev/update-apply-bench-page';
 
 const PROJECT = fileURLToPath(new URL('../', import.meta.url));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 export interface BrowserHalf {
   readonly lines: string[];

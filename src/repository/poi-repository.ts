@@ -88,6 +88,14 @@ export class POIRepository {
   }
 
   /**
+   * The cached POI (with its opening hours, without feedings and menu cards) when the cache is
+   * current and holds it; reads nothing. A screen draws it at once and reads the rest afterwards.
+   */
+  cachedItem(id: number): POI | undefined {
+    return this.currentCache().get(id);
+  }
+
+  /**
    * One POI per id, in the order of the ids (duplicates included), cached ones as they are and the
    * others read together; a failure fails the call.
    */

@@ -94,14 +94,9 @@ function planner(options: { preview?: boolean } = {}): PlannerBloc {
   return bloc;
 }
 
-/** Waits until the container has handled every event, those its handlers added included. */
-async function idle(bloc: PlannerBloc): Promise<void> {
-  const queueOf = (): Promise<void> => (bloc as unknown as { queue: Promise<void> }).queue;
-  let last: Promise<void>;
-  do {
-    last = queueOf();
-    await last;
-  } while (queueOf() !== last);
+/** Waits until the container has handled every event, those its handlers added included, and its leg searches. */
+function idle(bloc: PlannerBloc): Promise<void> {
+  return bloc.settled();
 }
 
 /** Every state the container publishes from now on. */
@@ -253,7 +248,7 @@ describe('PlannerBloc activation', () => {
     const activation = new PlannerPlanActivated(999, false);
     await bloc.add(activation);
     await idle(bloc);
-    expect(await activation.result).toBe(false);
+    expect([await activation.result, await activation.takenOver]).toEqual([false, false]);
     expect(bloc.state).toBe(before);
     expect(await storedPlanRows()).toEqual(rows);
 
@@ -261,7 +256,7 @@ describe('PlannerBloc activation', () => {
     bloc.close();
     const late = new PlannerPlanActivated(1, false);
     await bloc.add(late);
-    expect(await late.result).toBe(false);
+    expect([await late.result, await late.takenOver]).toEqual([false, false]);
   });
 
   it('a preview container shows the plan with legs and ticket count and leaves user_plan_poi untouched', async () => {
@@ -496,6 +491,41 @@ describe('PlannerBloc shared plans', () => {
     await idle(bloc);
     await bloc.add(new PlannerSetPoiTime(12, { hour: 9, minute: 45 }));
     expect((await new PlanRepository().getCustomPlan()).planPOIs.map((s) => [s.poiId, s.poiTime])).toEqual([[12, '09:45'], [15, '']]);
+  });
+
+  it('a leg search holds no tap: an activation is taken over while it runs, and its legs go only to the stops searched', async () => {
+    // Every leg waits until the test opens the gate.
+    let open = false;
+    const waiting: (() => void)[] = [];
+    const held: LegSearch = {
+      calculateDistancesBetweenTwoPOIs: (first, second) =>
+        new Promise((resolve) => {
+          const answer = () => resolve(new DistanceResult(first * 100 + second, first * 100 + second));
+          if (open) answer();
+          else waiting.push(answer);
+        }),
+    };
+    const bloc = new PlannerBloc(poiRepository, { helper: new PlannerHelper(() => held), notifications: reminders });
+    opened.push(bloc);
+    await bloc.add(new PlannerSetNewCustomPlan(planOf([stop(1), stop(2)])));
+    while (waiting.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(bloc.state.isCalculating).toBe(true);
+
+    const activation = new PlannerPlanActivated(2, false);
+    await bloc.add(activation);
+    expect([await activation.result, await activation.takenOver]).toEqual([true, true]);
+    const published = poiIds(bloc.state.customPlan);
+    expect(published).not.toEqual([1, 2]);
+    expect(poiIds(await new PlanRepository().getCustomPlan())).toEqual(published);
+
+    // The first plan's leg arrives late: it changes nothing of the published plan.
+    open = true;
+    for (const answer of waiting.splice(0)) answer();
+    await idle(bloc);
+    const legs = bloc.state.customPlan.planPOIs.map((entry) => entry.distanceToNext);
+    const expected = published.map((id, index) => (index + 1 < published.length ? id * 100 + published[index + 1] : 0));
+    expect(legs).toEqual(expected);
+    expect(bloc.state.isCalculating).toBe(false);
   });
 
   it('a distance update keeps every stop when the path search fails', async () => {

@@ -77,12 +77,29 @@ export function shareLinkTitle(moment: Date): string {
   return `Plan Link ${format(moment, 'dd.MM.yyyy HH:mm')}`;
 }
 
+/** The legs found by a search that a distance update started, handled in the queue's order. */
+class PlannerDistancesFound {
+  readonly type = 'PlannerDistancesFound';
+
+  constructor(
+    readonly searched: Plan,
+    readonly found: Plan,
+  ) {}
+}
+
+type PlannerQueued = PlannerEvent | PlannerDistancesFound;
+
+/** The same stops in the same order (what a search of legs depends on). */
+function sameStops(a: Plan, b: Plan): boolean {
+  return a.planPOIs.length === b.planPOIs.length && a.planPOIs.every((stop, index) => stop.poiId === b.planPOIs[index].poiId);
+}
+
 /**
  * The visit planner's container: published plans, the visitor's own plan with its legs and
  * expected duration, guide mode and share links, shared plans from guide links. The app-wide
  * instance stores the own plan; a preview instance (`preview: true`) only shows one.
  */
-export class PlannerBloc extends Bloc<PlannerEvent, PlannerState> {
+export class PlannerBloc extends Bloc<PlannerQueued, PlannerState> {
   readonly planRepository: PlanRepository;
   readonly ticketRepository: TicketRepository;
   readonly categoryRepository: CategoryRepository;
@@ -93,6 +110,8 @@ export class PlannerBloc extends Bloc<PlannerEvent, PlannerState> {
   private showingSharedPlan = false;
   /** The stored own plan has been read (or replaced whole) since the container was made. */
   private ownPlanKnown = false;
+  /** Leg searches running beside the queue. */
+  private readonly searches = new Set<Promise<void>>();
 
   constructor(
     readonly poiRepository: POIRepository,
@@ -125,14 +144,29 @@ export class PlannerBloc extends Bloc<PlannerEvent, PlannerState> {
     return done;
   }
 
-  protected async handle(event: PlannerEvent, baseEmit: Emit<PlannerState>): Promise<void> {
+  /** Settles once every event sent so far (and those their handlers added) has been handled; leg searches may still run. */
+  handled(): Promise<void> {
+    return super.settled();
+  }
+
+  /** Settles once no event waits and no leg search runs (the legs found are handled events too). */
+  override async settled(): Promise<void> {
+    for (;;) {
+      await super.settled();
+      if (this.searches.size === 0) return;
+      await Promise.all([...this.searches]);
+    }
+  }
+
+  protected async handle(event: PlannerQueued, baseEmit: Emit<PlannerState>): Promise<void> {
     const emit = (next: PlannerState): void => {
       const current = this.state;
       baseEmit(next);
       if (this.state === next) this.onChange(current, next);
     };
     if (event instanceof PlannerInit) await this.init(emit);
-    else if (event instanceof PlannerUpdateDistances) await this.updateDistances(emit);
+    else if (event instanceof PlannerUpdateDistances) this.updateDistances(emit);
+    else if (event instanceof PlannerDistancesFound) this.applyDistances(event, emit);
     else if (event instanceof PlannerSetNewCustomPlan) await this.setNewCustomPlan(event.plan, emit);
     else if (event instanceof PlannerSetPoiTime) await this.setPoiTime(event, emit);
     else if (event instanceof PlannerPlanActivated) await this.activate(event, emit);
@@ -164,9 +198,31 @@ export class PlannerBloc extends Bloc<PlannerEvent, PlannerState> {
     void this.add(new PlannerUpdateDistances());
   }
 
-  private async updateDistances(emit: Emit<PlannerState>): Promise<void> {
+  /**
+   * Starts the search of the own plan's legs. It runs beside the queue, so that the planner's
+   * taps (an activation, a save, an added stop) are handled while the legs are searched; the
+   * legs found are applied in the queue's order, to the stops as they are then, and only while
+   * the stops are still those searched (a change of the stops starts a search of its own).
+   */
+  private updateDistances(emit: Emit<PlannerState>): void {
     emit(this.state.copyWith({ isCalculating: true, infoText: '' }));
-    const plan = await this.helper.updatePlanDistances(this.state.customPlan);
+    const searched = this.state.customPlan;
+    const search = this.helper
+      .updatePlanDistances(searched)
+      .catch((error: unknown) => {
+        devLog(`PlannerBloc: the legs could not be searched: ${String(error)}`);
+        return searched;
+      })
+      .then((found) => super.add(new PlannerDistancesFound(searched, found)))
+      .finally(() => this.searches.delete(search));
+    this.searches.add(search);
+  }
+
+  private applyDistances(event: PlannerDistancesFound, emit: Emit<PlannerState>): void {
+    const current = this.state.customPlan;
+    if (!sameStops(current, event.searched)) return;
+    const found = event.found.planPOIs;
+    const plan = current.copyWith({ planPOIs: current.planPOIs.map((stop, index) => stop.copyWith({ distanceToNext: found[index]?.distanceToNext ?? 0 })) });
     if (plan.planPOIs.length === 0) {
       emit(this.state.copyWith({ customPlan: plan, totalDistance: undefined, infoText: AppLocalizations.translate('my_plan_placeholder'), isCalculating: false }));
       return;
@@ -231,6 +287,7 @@ export class PlannerBloc extends Bloc<PlannerEvent, PlannerState> {
         ? this.state.customPlan.copyWith({ planPOIs: mergePOIs(this.state.customPlan.planPOIs, published.planPOIs) })
         : published;
       emit(this.state.copyWith({ customPlan: plan, isPlanUpdated: true }));
+      event.markTakenOver();
       await this.storeCustomPlan(plan);
       if (!event.appendOnly) await this.endSharedReminders();
     } catch (error) {

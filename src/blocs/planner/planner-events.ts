@@ -37,12 +37,16 @@ export class PlannerSetPoiTime {
 /**
  * Makes a published plan the own plan (or appends its new stops). `result` settles once the event
  * has been handled: true when the plan was taken over (and, for the app-wide planner, stored),
- * false when it failed (for example a plan that is no longer published).
+ * false when it failed (for example a plan that is no longer published). `takenOver` settles
+ * earlier, as soon as the new plan is the planner's state and before it is stored (what the
+ * visitor is told about at once): true then, false when the activation failed before.
  */
 export class PlannerPlanActivated {
   readonly type = 'PlannerPlanActivated';
   readonly result: Promise<boolean>;
+  readonly takenOver: Promise<boolean>;
   private resolve!: (value: boolean) => void;
+  private resolveTakenOver!: (value: boolean) => void;
   private settled = false;
 
   constructor(
@@ -52,10 +56,19 @@ export class PlannerPlanActivated {
     this.result = new Promise<boolean>((resolve) => {
       this.resolve = resolve;
     });
+    this.takenOver = new Promise<boolean>((resolve) => {
+      this.resolveTakenOver = resolve;
+    });
   }
 
-  /** Gives the result; only the first call counts. */
+  /** The new plan is the planner's state. */
+  markTakenOver(): void {
+    this.resolveTakenOver(true);
+  }
+
+  /** Gives the result (and, unless given before, the same as `takenOver`); only the first call counts. */
   settle(value: boolean): void {
+    this.resolveTakenOver(value);
     if (this.settled) return;
     this.settled = true;
     this.resolve(value);

@@ -54,6 +54,19 @@ describe('lazily registered screens', () => {
     expect(load).toHaveBeenCalledOnce();
   });
 
+  it('draw in the very render that makes their page once the code is there, without a loading view', async () => {
+    const { load, arrive } = deferredLoader();
+    registerLazyScreens({ map: load });
+    const Screen = registeredScreen('map')!;
+    const preloaded = preloadLazyScreens();
+    arrive();
+    await preloaded;
+    // No act() flush: what the first render puts in the page is what the tap's frame shows.
+    render(<Screen {...props} />);
+    expect(screen.getByTestId('loaded')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('are preloaded once the page is idle, scheduled only by the first request of a page', async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import type { NestedNavItemKey, RouteType } from '../../constants/routes';
 import type { GeneratedRoute } from '../../services/common/navigation/generate-route';
 
@@ -46,15 +46,26 @@ function ScreenLoading() {
 
 /**
  * A screen whose code is loaded on its first use (or by `preloadLazyScreens`), so that code the
- * first screen does not need stays out of the start-up bundle. Its loader runs once.
+ * first screen does not need stays out of the start-up bundle. Its loader runs once. A page made
+ * once the code is there draws the screen at once, in the frame of the tap that opened it
+ * (without a suspended first render, whose reveal the renderer would hold back); a page made
+ * before waits for the code behind a loading view.
  */
 export function lazyScreen(load: ScreenLoader): LazyScreenComponent {
   let loading: Promise<{ default: ScreenComponent }> | undefined;
+  let loadedScreen: ScreenComponent | undefined;
   const loadOnce = (): Promise<{ default: ScreenComponent }> =>
-    (loading ??= load().then((loaded) => ({ default: 'default' in loaded ? loaded.default : loaded })));
+    (loading ??= load().then((loaded) => {
+      loadedScreen = 'default' in loaded ? loaded.default : loaded;
+      return { default: loadedScreen };
+    }));
   const Lazy = lazy(loadOnce);
-  const screen = ((props: ScreenProps) =>
-    createElement(Suspense, { fallback: createElement(ScreenLoading) }, createElement(Lazy, props))) as LazyScreenComponent;
+  const screen = function LazyScreen(props: ScreenProps) {
+    // Decided once per page, so that the page is never made anew when the code arrives.
+    const [ready] = useState(() => loadedScreen);
+    if (ready) return createElement(ready, props);
+    return createElement(Suspense, { fallback: createElement(ScreenLoading) }, createElement(Lazy, props));
+  } as LazyScreenComponent;
   screen.preload = () => loadOnce();
   lazyScreens.add(screen);
   return screen;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { boxSize } from '../../hooks/element-box';
 
 export const SLIVER_EXPANDED_HEIGHT = 125;
 export const SLIVER_TOOLBAR_HEIGHT = 56;
@@ -40,9 +41,12 @@ export function CustomSliverAppBar({ flexibleSpace }: CustomSliverAppBarProps) {
     const read = () => setOffset(parent instanceof Window ? parent.scrollY : parent.scrollTop);
     read();
     parent.addEventListener('scroll', read, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => setWidth(element.clientWidth));
+    const measure = (): void => {
+      if (boxSize(element)) setWidth(element.clientWidth);
+    };
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     observer?.observe(element);
-    setWidth(element.clientWidth);
+    measure();
     return () => {
       parent.removeEventListener('scroll', read);
       observer?.disconnect();

@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import type { TextStyle } from '../../../constants/theme';
 import type { AutoSizeGroup } from '../../../services/common/responsivness/auto-size-group';
 import { cssTextStyle, DEFAULT_LINE_HEIGHT } from '../text-style';
-import { fitFontSize } from './fit-font-size';
+import { hasLayoutBox } from '../../hooks/element-box';
+import { fittedFontSize } from './fit-font-size';
 import { useFontsLoaded } from './use-fonts-loaded';
 
 export interface AutoSizeTextProps {
@@ -53,7 +54,10 @@ export function AutoSizeText(props: AutoSizeTextProps) {
   useEffect(() => {
     const box = boxRef.current;
     if (!box || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(box.clientWidth));
+    const observer = new ResizeObserver(() => {
+      // A hidden box (its tab or page covered) keeps the width it had, so nothing is measured anew.
+      if (hasLayoutBox(box)) setWidth(box.clientWidth);
+    });
     observer.observe(box);
     return () => observer.disconnect();
   }, []);
@@ -61,8 +65,8 @@ export function AutoSizeText(props: AutoSizeTextProps) {
   // Measure the size this text needs on its own.
   useLayoutEffect(() => {
     const measurer = measureRef.current;
-    if (!measurer) return;
-    setNeeded(fitFontSize(measurer, { maxFontSize, minFontSize, maxLines, lineHeight, maxHeight }));
+    if (!measurer || !hasLayoutBox(measurer)) return;
+    setNeeded(fittedFontSize(measurer, { maxFontSize, minFontSize, maxLines, lineHeight, maxHeight }));
   }, [text, maxFontSize, minFontSize, maxLines, lineHeight, maxHeight, width, fontsLoaded, style?.fontFamily, style?.fontWeight]);
 
   // Report it to the group.

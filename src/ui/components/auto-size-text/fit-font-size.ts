@@ -37,3 +37,46 @@ export function fitFontSize(element: HTMLElement, options: FitOptions): number {
     element.style.fontSize = previous;
   }
 }
+
+/** Fitted sizes by text, font, width and limits (see `fittedFontSize`). */
+const fitted = new Map<string, number>();
+const FITTED_LIMIT = 2000;
+
+/**
+ * `fitFontSize`, remembered: a text of the same font, box width and limits gets the size found
+ * before without being laid out again at every size (lists and pages that mount again, and the
+ * measurement that follows a box's first size report). Sizes found while web fonts are still
+ * loading are not kept.
+ */
+export function fittedFontSize(element: HTMLElement, options: FitOptions): number {
+  const width = element.clientWidth;
+  if (width <= 0) return options.maxFontSize;
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  const settled = fonts === undefined || fonts.status === 'loaded';
+  const computed = getComputedStyle(element);
+  const key = [
+    element.textContent ?? '',
+    width,
+    computed.fontFamily,
+    computed.fontWeight,
+    computed.fontStyle,
+    computed.fontSize,
+    computed.letterSpacing,
+    computed.wordSpacing,
+    computed.textTransform,
+    computed.whiteSpace,
+    options.maxFontSize,
+    options.minFontSize,
+    options.maxLines,
+    options.lineHeight,
+    options.maxHeight ?? '',
+  ].join('\u0001');
+  const known = settled ? fitted.get(key) : undefined;
+  if (known !== undefined) return known;
+  const size = fitFontSize(element, options);
+  if (settled) {
+    if (fitted.size >= FITTED_LIMIT) fitted.clear();
+    fitted.set(key, size);
+  }
+  return size;
+}

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { TextStyle } from '../../../constants/theme';
 import { useFontsLoaded } from '../auto-size-text/use-fonts-loaded';
+import { boxSize as readBoxSize, hasLayoutBox } from '../../hooks/element-box';
 import { cssTextStyle } from '../text-style';
 
 export interface ResponsiveTextWidgetProps {
@@ -29,7 +30,10 @@ export function ResponsiveTextWidget({ keyText, text, style, padding = 0 }: Resp
   useEffect(() => {
     const box = boxRef.current;
     if (!box || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setBoxSize({ width: box.clientWidth, height: box.clientHeight }));
+    const observer = new ResizeObserver(() => {
+      const next = readBoxSize(box);
+      if (next) setBoxSize((previous) => (previous.width === next.width && previous.height === next.height ? previous : next));
+    });
     observer.observe(box);
     return () => observer.disconnect();
   }, []);
@@ -37,7 +41,7 @@ export function ResponsiveTextWidget({ keyText, text, style, padding = 0 }: Resp
   useLayoutEffect(() => {
     const box = boxRef.current;
     const measure = measureRef.current;
-    if (!box || !measure) return;
+    if (!box || !measure || !hasLayoutBox(box)) return;
     const available = { width: box.clientWidth, height: box.clientHeight };
     const natural = { width: measure.offsetWidth, height: measure.offsetHeight };
     if (available.width <= 0 || natural.width <= 0 || natural.height <= 0) {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { getDeviceType, type ScreenSize } from '../../../services/common/responsivness/device-screen-type';
 import { SizingInformation } from '../../../services/common/responsivness/sizing-information';
+import { boxSize } from '../../hooks/element-box';
 import { useScreenSize } from './use-screen-size';
 
 export interface ResponsiveBuilderProps {
@@ -17,7 +18,8 @@ export function ResponsiveBuilder({ builder }: ResponsiveBuilderProps) {
     const element = ref.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
-      const next = { width: element.clientWidth, height: element.clientHeight };
+      const next = boxSize(element);
+      if (!next) return;
       setLocal((previous) => (previous && previous.width === next.width && previous.height === next.height ? previous : next));
     });
     observer.observe(element);

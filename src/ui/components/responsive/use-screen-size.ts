@@ -1,22 +1,44 @@
 import { useSyncExternalStore } from 'react';
 import type { ScreenSize } from '../../../services/common/responsivness/device-screen-type';
 
-let cached: ScreenSize = { width: 0, height: 0 };
+let cached: ScreenSize | null = null;
+const listeners = new Set<() => void>();
 
+/** The window's size now (asking for it may lay the page out). */
+function measure(): ScreenSize {
+  return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight };
+}
+
+/**
+ * The size last measured: measured once, then again only when the window reports a resize or a
+ * rotation, so that a render never makes the browser lay out the page to answer it.
+ */
 function read(): ScreenSize {
-  const width = typeof window === 'undefined' ? 0 : window.innerWidth;
-  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
-  if (cached.width !== width || cached.height !== height) cached = { width, height };
+  cached ??= measure();
   return cached;
+}
+
+function onResize(): void {
+  const next = measure();
+  if (cached && cached.width === next.width && cached.height === next.height) return;
+  cached = next;
+  for (const listener of [...listeners]) listener();
 }
 
 function subscribe(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
-  window.addEventListener('resize', onChange);
-  window.addEventListener('orientationchange', onChange);
+  if (listeners.size === 0) {
+    window.addEventListener('resize', onResize);
+    window.addEventListener('orientationchange', onResize);
+    // A resize while nobody listened is caught up with now.
+    onResize();
+  }
+  listeners.add(onChange);
   return () => {
-    window.removeEventListener('resize', onChange);
-    window.removeEventListener('orientationchange', onChange);
+    listeners.delete(onChange);
+    if (listeners.size > 0) return;
+    window.removeEventListener('resize', onResize);
+    window.removeEventListener('orientationchange', onResize);
   };
 }
 

@@ -8,7 +8,7 @@ interface Scenario {
   answer?: PlanChoice;
   taken?: boolean;
   visible?: boolean;
-  /** What the planner holds once the activation has been handled. */
+  /** What the planner holds once the activation has been handled (stored, its tickets counted). */
   after?: Partial<ActivationState>;
   dialogOpen?: boolean;
 }
@@ -32,8 +32,12 @@ function fakeHost(scenario: Scenario): { host: ActivationHost; log: string[] } {
     activate: async (planId, appendOnly) => {
       log.push(`activate ${planId} ${appendOnly ? 'append' : 'replace'}`);
       const taken = scenario.taken ?? true;
-      if (taken) state = { ...state, isPlanUpdated: true, userNeedTicketsCounter: 2, ...scenario.after };
+      if (taken) state = { ...state, isPlanUpdated: true };
       return taken;
+    },
+    handled: async () => {
+      log.push('handled');
+      if (scenario.taken ?? true) state = { ...state, userNeedTicketsCounter: 2, ...scenario.after };
     },
     isShown: () => true,
     isVisible: () => scenario.visible ?? true,
@@ -57,15 +61,15 @@ describe('taking a published plan over', () => {
     [
       'an empty own plan is replaced without asking, then message, pause and the offer with its count',
       {},
-      ['activate 7 replace', 'scroll', 'success plan_success_dialog open=true', 'wait 500', 'tickets 2'],
+      ['activate 7 replace', 'scroll', 'success plan_success_dialog open=true', 'handled', 'wait 500', 'tickets 2'],
     ],
-    ['a plan with stops asks; append appends', { stopCount: 3, answer: 'append' }, ['ask', 'activate 7 append', 'scroll', 'success plan_success_dialog open=true', 'wait 500', 'tickets 2']],
-    ['a plan with stops asks; replace replaces', { stopCount: 3, answer: 'replace' }, ['ask', 'activate 7 replace', 'scroll', 'success plan_success_dialog open=true', 'wait 500', 'tickets 2']],
+    ['a plan with stops asks; append appends', { stopCount: 3, answer: 'append' }, ['ask', 'activate 7 append', 'scroll', 'success plan_success_dialog open=true', 'handled', 'wait 500', 'tickets 2']],
+    ['a plan with stops asks; replace replaces', { stopCount: 3, answer: 'replace' }, ['ask', 'activate 7 replace', 'scroll', 'success plan_success_dialog open=true', 'handled', 'wait 500', 'tickets 2']],
     ['closing the question sends nothing and shows nothing', { stopCount: 3 }, ['ask']],
     ['a failed activation shows neither the message nor the offer', { taken: false }, ['activate 7 replace']],
-    ['after a shared plan the message is the shared one', { isSharedPlan: true }, ['activate 7 replace', 'scroll', 'success plan_success_share_dialog open=true', 'wait 500', 'tickets 2']],
+    ['after a shared plan the message is the shared one', { isSharedPlan: true }, ['activate 7 replace', 'scroll', 'success plan_success_share_dialog open=true', 'handled', 'wait 500', 'tickets 2']],
     ['a covered page gets neither dialog', { visible: false }, ['activate 7 replace']],
-    ['no ticket needed: the pause but no offer', { after: { userNeedTicketsCounter: 0 } }, ['activate 7 replace', 'scroll', 'success plan_success_dialog open=true', 'wait 500']],
+    ['no ticket needed: the pause but no offer', { after: { userNeedTicketsCounter: 0 } }, ['activate 7 replace', 'scroll', 'success plan_success_dialog open=true', 'handled', 'wait 500']],
     ['another planner dialog open: both are skipped', { dialogOpen: true }, ['activate 7 replace']],
   ])('%s', async (_name, scenario, expected) => {
     const { host, log } = fakeHost(scenario);
@@ -84,6 +88,6 @@ describe('taking a published plan over', () => {
   it('offers tickets only while the planner says the plan was just updated', async () => {
     const { host, log } = fakeHost({ after: { isPlanUpdated: false } });
     await activatePlan(host, 7);
-    expect(log).toEqual(['activate 7 replace', 'scroll', 'success plan_success_dialog open=true']);
+    expect(log).toEqual(['activate 7 replace', 'scroll', 'success plan_success_dialog open=true', 'handled']);
   });
 });

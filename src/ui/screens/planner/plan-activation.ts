@@ -14,8 +14,13 @@ export interface ActivationHost {
   state(): ActivationState;
   /** Asks append or replace; undefined when the question was closed without a choice. */
   ask(): Promise<PlanChoice | undefined>;
-  /** Sends the activation to the app-wide planner; true once it has been taken over, false when it failed. */
+  /**
+   * Sends the activation to the app-wide planner; true once the plan is the planner's (before it
+   * is stored), false when it failed.
+   */
   activate(planId: number, appendOnly: boolean): Promise<boolean>;
+  /** Settles once the planner has handled what it was sent so far (the plan stored, its tickets counted). */
+  handled(): Promise<void>;
   /** The screen is still part of the app. */
   isShown(): boolean;
   /** The page was last reported fully visible. */
@@ -58,8 +63,13 @@ export async function showSuccessMessage(host: ActivationHost, messageKey: strin
   if (host.isShown()) host.dialogOpen = false;
 }
 
-/** The tickets offer after an activation: 500 ms on, with the count read before the pause. */
+/**
+ * The tickets offer after an activation: 500 ms on, with the count read before the pause, once the
+ * planner has counted the new plan's tickets (the message may close before it has).
+ */
 export async function offerTickets(host: ActivationHost): Promise<void> {
+  if (!host.isShown() || !host.isVisible() || host.dialogOpen) return;
+  await host.handled();
   if (!host.isShown()) return;
   const state = host.state();
   if (!state.isPlanUpdated || !host.isVisible() || host.dialogOpen) return;

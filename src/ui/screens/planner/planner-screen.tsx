@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { NestedNavItemKey, routePath } from '../../../constants/routes';
 import { TicketsScreenParams, TicketsScreenParamsBloc } from '../../../blocs/tickets/tickets-screen-params-bloc';
 import {
@@ -66,8 +66,10 @@ export function PlannerScreen(_props: ScreenProps) {
   const visible = useRef(false);
   const dialogOpen = useRef(false);
   const { width } = useElementSize(pageRef);
-  const stops = state.customPlan.planPOIs;
-  const hasStops = stops.length > 0;
+  const hasStops = state.customPlan.planPOIs.length > 0;
+  // A new list of stops (a tour taken, a save of the editor) is drawn after what answers the tap
+  // (the message, the page): the renderer draws it in the background and yields meanwhile.
+  const stops = useDeferredValue(state.customPlan.planPOIs);
 
   useVisibleFraction(pageRef, (fraction) => {
     visible.current = fraction === 1;
@@ -122,10 +124,12 @@ export function PlannerScreen(_props: ScreenProps) {
       },
       ask: askAppendOrReplace,
       activate: (planId, appendOnly) => {
+        // The message follows once the plan is the planner's; the plan is stored meanwhile.
         const event = new PlannerPlanActivated(planId, appendOnly);
         void plannerBloc.add(event);
-        return event.result;
+        return event.takenOver;
       },
+      handled: () => plannerBloc.handled(),
       isShown: () => shown.current,
       isVisible: () => visible.current,
       get dialogOpen() {

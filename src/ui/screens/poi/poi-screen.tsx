@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { AppBarBloc } from '../../../blocs/app-bar/app-bar-bloc';
 import { poiRepo } from '../../../blocs/app-containers';
 import { TicketsUpdatePrices } from '../../../blocs/tickets/tickets-bloc';
@@ -15,6 +15,7 @@ import { AutoSizeText } from '../../components/auto-size-text/auto-size-text';
 import { SanitizedHtml } from '../../components/html/sanitized-html';
 import { LocalSvgImage } from '../../components/local-image/local-svg-image';
 import { CircularProgressIndicator } from '../../components/progress-indicator';
+import { useAfterPaint } from '../../hooks/use-after-paint';
 import { useElementSize } from '../../hooks/use-element-size';
 import { useBlocState } from '../../hooks/use-bloc-state';
 import { useTranslate } from '../../hooks/use-translate';
@@ -39,15 +40,26 @@ export function POIScreen({ route }: ScreenProps) {
   return <POIScreenView poiId={poiId} />;
 }
 
-/** The detail page of one POI: header with picture and tab icons, sections, speech, bottom buttons. */
+/**
+ * The detail page of one POI: header with picture and tab icons, sections, speech, bottom buttons.
+ * A POI the app already holds (the map's and the lists' POIs) is drawn at once, in the frame of the
+ * tap that opens the page: app bar, header, title and first section. The picture, the other
+ * sections, feedings, opening hours and speech follow after that paint, and the tab icons once the
+ * POI's feedings and menu cards have been read.
+ */
 export function POIScreenView({ poiId }: { poiId: number }) {
   const { ticketsBloc } = useAppContainers();
   const tickets = useBlocState(ticketsBloc);
   const t = useTranslate();
-  const [poi, setPoi] = useState<POI>(POI.empty);
-  const [tabs, setTabs] = useState<POITab[]>([]);
-  const [flags, setFlags] = useState({ navigate: true, buy: true });
+  const [poi, setPoi] = useState<POI>(() => poiRepo().cachedItem(poiId) ?? POI.empty);
+  const [detailed, setDetailed] = useState(false);
   const [share, setShare] = useState(false);
+  const painted = useAfterPaint();
+  const tabs = useMemo<POITab[]>(() => (poi.id === 0 ? [] : poiTabs(poi)), [poi]);
+  const flags = useMemo(
+    () => poiFlags(OpeningHoursHelper.instance.validateOpeningHoursForPOI(poi.openingHoursBlocks, poi.strategyType, clock().now())),
+    [poi],
+  );
   const [selected, setSelected] = useState(0);
   const [scrollTop, setScrollTop] = useState(0);
   const pageRef = useRef<HTMLDivElement>(null);
@@ -59,11 +71,25 @@ export function POIScreenView({ poiId }: { poiId: number }) {
   const pageWidth = Math.min(measuredWidth, POI_COLUMN_MAX);
   const width = Math.max(0, pageWidth - 20);
 
+  // The prices, for the picture's badge and the buy button, once the page is painted.
   useEffect(() => {
-    void ticketsBloc.add(new TicketsUpdatePrices());
-  }, [ticketsBloc]);
+    if (painted) void ticketsBloc.add(new TicketsUpdatePrices());
+  }, [ticketsBloc, painted]);
 
-  // Loading: the share preference, the POI with every detail, its tabs and the flags of the moment.
+  // The app bar names the POI as soon as it is known.
+  useEffect(() => {
+    if (poi.id === 0) return;
+    void AppBarBloc.instance.updateState({
+      title: poi.name,
+      translateTitle: false,
+      isMenuOpen: false,
+      centerTitle: false,
+      showCart: false,
+      visible: true,
+    });
+  }, [poi.id, poi.name]);
+
+  // Loading: the share preference, and the POI with every detail.
   useEffect(() => {
     let mounted = true;
     void (async () => {
@@ -72,19 +98,9 @@ export function POIScreenView({ poiId }: { poiId: number }) {
         if (!mounted) return;
         const loaded = await poiRepo().getItemById(poiId, { withFullDetails: true });
         if (!mounted) return;
-        const strategy = OpeningHoursHelper.instance.validateOpeningHoursForPOI(loaded.openingHoursBlocks, loaded.strategyType, clock().now());
         setShare(showShare);
-        setFlags(poiFlags(strategy));
-        setTabs(poiTabs(loaded));
         setPoi(loaded);
-        void AppBarBloc.instance.updateState({
-          title: loaded.name,
-          translateTitle: false,
-          isMenuOpen: false,
-          centerTitle: false,
-          showCart: false,
-          visible: true,
-        });
+        setDetailed(true);
       } catch (error) {
         devLog(`POIScreen: loading POI ${poiId} failed: ${String(error)}`);
       }
@@ -161,13 +177,14 @@ export function POIScreenView({ poiId }: { poiId: number }) {
     );
   }
 
+  const full = painted && detailed;
   const gallery = poi.getGalleryByType('slideshow');
   const images = gallery.length > 0 ? gallery : [poi.detailImage];
   const ticket = tickets.getTicketWithLowestPriceByPoiId(poi.id);
   const titleStyle = { ...textTheme.titleLarge, fontSize: 25 };
 
   return (
-    <div className="poi-screen" ref={pageRef} data-loaded="true" data-poi={poi.id} data-selected-tab={selected}>
+    <div className="poi-screen" ref={pageRef} data-loaded={full} data-poi={poi.id} data-selected-tab={selected}>
       <div className="poi-screen__scroll" ref={scrollRef} onScroll={onScroll}>
         <header
           className="poi-header"
@@ -180,9 +197,13 @@ export function POIScreenView({ poiId }: { poiId: number }) {
             </div>
           )}
           <div className="poi-header__image" onClick={() => scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' })}>
-            <POIImageWidget poiId={poi.id} images={images} videoUrl={poi.videoUrl} ticket={ticket} size={width} shareLink={share ? poi.dynamicLink : ''} />
+            {painted ? (
+              <POIImageWidget poiId={poi.id} images={images} videoUrl={poi.videoUrl} ticket={ticket} size={width} shareLink={share ? poi.dynamicLink : ''} />
+            ) : (
+              <div className="poi-header__image-space" style={{ width, height: width }} />
+            )}
           </div>
-          {tabs.length > 0 && (
+          {detailed && tabs.length > 0 && (
             <div className="poi-header__tabs">
               <TabIcons tabs={tabs} selected={selected} onSelect={onTabTap} />
             </div>
@@ -194,7 +215,7 @@ export function POIScreenView({ poiId }: { poiId: number }) {
               <AutoSizeText text={poi.name.toUpperCase()} style={titleStyle} maxLines={2} minFontSize={1} textAlign="start" />
             </div>
             <hr className="poi-divider" />
-            {tabs.map((tab, index) => (
+            {tabs.slice(0, painted ? tabs.length : 1).map((tab, index) => (
               <section
                 key={index}
                 className="poi-section"
@@ -213,18 +234,20 @@ export function POIScreenView({ poiId }: { poiId: number }) {
                 )}
               </section>
             ))}
-            {poi.feedings.length > 0 && <Feedings feedings={poi.feedings} />}
-            {poi.openingHoursBlocks.id !== 0 && (
+            {full && poi.feedings.length > 0 && <Feedings feedings={poi.feedings} />}
+            {painted && poi.openingHoursBlocks.id !== 0 && (
               <>
                 <hr className="poi-divider" />
                 <OpeningHours block={poi.openingHoursBlocks} />
               </>
             )}
-            <button type="button" className="poi-tts" data-key="text_to_speech_button" aria-label={t('a11y_speak')} onClick={() => void TTSService.instance.speak(poi.tts)}>
-              <span className="poi-tts__badge">
-                <LocalSvgImage path="assets/icons/icon_texttospeech.svg" width={20} height={20} color="#000" />
-              </span>
-            </button>
+            {painted && (
+              <button type="button" className="poi-tts" data-key="text_to_speech_button" aria-label={t('a11y_speak')} onClick={() => void TTSService.instance.speak(poi.tts)}>
+                <span className="poi-tts__badge">
+                  <LocalSvgImage path="assets/icons/icon_texttospeech.svg" width={20} height={20} color="#000" />
+                </span>
+              </button>
+            )}
           </div>
           <div className="poi-body__end" />
         </div>

@@ -28,6 +28,7 @@ import { openTicketDialog } from '../../components/tickets/ticket-dialog-host';
 import { showTicketErrorDialog } from '../../components/tickets/ticket-dialogs';
 import { TicketPreviewWidget } from '../../components/tickets/ticket-preview-widget';
 import { TicketPriceItem } from '../../components/tickets/ticket-price-item';
+import { useAfterPaint } from '../../hooks/use-after-paint';
 import { useBlocState } from '../../hooks/use-bloc-state';
 import type { ScreenProps } from '../../navigation/screen-registry';
 import { useAppContainers } from '../../with-bloc';
@@ -272,10 +273,12 @@ export function TicketScreen({ route }: ScreenProps) {
   const texts = useAppLocalizations();
   const state = useBlocState(ticketsBloc);
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The page's top (preview, short text, amounts) comes with the tap; pictures and the long texts after its paint.
+  const painted = useAfterPaint();
 
   useEffect(() => {
-    void ticketsBloc.add(new TicketsUpdatePrices());
-  }, [ticketsBloc]);
+    if (painted) void ticketsBloc.add(new TicketsUpdatePrices());
+  }, [ticketsBloc, painted]);
 
   const ticket = params ? state.getTicketById(params.ticketId) : undefined;
   if (!params || !ticket || ticket.id === 0) return <div className="ticket-screen" />;
@@ -284,22 +287,26 @@ export function TicketScreen({ route }: ScreenProps) {
       <TicketPreviewWidget ticket={ticket} />
       <SanitizedHtml html={ticket.shortDescription} className="ticket-screen__html" />
       <AmountSection params={params} ticket={params.cartItem?.ticket.id ? params.cartItem.ticket : ticket} />
-      <section className="ticket-screen__section">
-        <h2 className="ticket-screen__heading">{texts.translate('detail_information').toUpperCase()}</h2>
-        <TicketImageWidget ticket={ticket} />
-      </section>
-      {ticket.detailDescription.trim() !== '' && <SanitizedHtml html={ticket.detailDescription} className="ticket-screen__html" />}
-      <HtmlSection title={texts.translate('highlights')} html={ticket.highlights} />
-      <HtmlSection title={texts.translate('important_notes')} html={ticket.importantNotes} />
-      <HtmlSection title={texts.translate('more_information')} html={ticket.moreInformation} />
-      <button
-        type="button"
-        className="raised-button ticket-button ticket-button--wide"
-        data-key="buy_ticket"
-        onClick={() => scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' })}
-      >
-        {texts.translate('buy_ticket').toUpperCase()}
-      </button>
+      {painted && (
+        <>
+          <section className="ticket-screen__section">
+            <h2 className="ticket-screen__heading">{texts.translate('detail_information').toUpperCase()}</h2>
+            <TicketImageWidget ticket={ticket} />
+          </section>
+          {ticket.detailDescription.trim() !== '' && <SanitizedHtml html={ticket.detailDescription} className="ticket-screen__html" />}
+          <HtmlSection title={texts.translate('highlights')} html={ticket.highlights} />
+          <HtmlSection title={texts.translate('important_notes')} html={ticket.importantNotes} />
+          <HtmlSection title={texts.translate('more_information')} html={ticket.moreInformation} />
+          <button
+            type="button"
+            className="raised-button ticket-button ticket-button--wide"
+            data-key="buy_ticket"
+            onClick={() => scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' })}
+          >
+            {texts.translate('buy_ticket').toUpperCase()}
+          </button>
+        </>
+      )}
       <div style={{ height: 75 }} />
     </div>
   );

@@ -27,6 +27,7 @@ import { CircularProgressIndicator } from '../../components/progress-indicator';
 import { withAmount } from '../../components/tickets/money-text';
 import { ScannedTicketWidget, TicketItemWidget } from '../../components/tickets/ticket-cards';
 import { showTicketErrorDialog, showTicketScanSuccessDialog } from '../../components/tickets/ticket-dialogs';
+import { useAfterPaint } from '../../hooks/use-after-paint';
 import { useBlocState } from '../../hooks/use-bloc-state';
 import { usePullToRefresh } from '../../hooks/use-pull-to-refresh';
 import type { ScreenProps } from '../../navigation/screen-registry';
@@ -80,6 +81,8 @@ export function TicketsScreen({ tab }: ScreenProps) {
   const navigation = useBlocState(RoutingService.instance.navigator);
   const [shown, setShown] = useState(false);
   if (!shown && navigation.selectedKey === tab) setShown(true);
+  // The first visit draws the tab's bar and headings at once, the ticket lists after that paint.
+  const listed = useAfterPaint(shown);
   const { ticketsBloc, ticketsCartBloc } = useAppContainers();
   const state = useBlocState(ticketsBloc);
   const cart = useBlocState(ticketsCartBloc);
@@ -263,9 +266,9 @@ export function TicketsScreen({ tab }: ScreenProps) {
             {texts.translate('tickets_on_their_way')}
           </p>
         )}
-        {!hasTickets && !orderPending && <p className="tickets-screen__empty">{texts.translate('no_ticket_info')}</p>}
+        {listed && !hasTickets && !orderPending && <p className="tickets-screen__empty">{texts.translate('no_ticket_info')}</p>}
       </div>
-      {state.userTickets.map((userTicket, index) => (
+      {listed && state.userTickets.map((userTicket, index) => (
         <ScannedTicketWidget
           key={userTicket.id}
           keyText={`user_ticket_${index}`}
@@ -278,11 +281,11 @@ export function TicketsScreen({ tab }: ScreenProps) {
         <h2 className="tickets-screen__heading">{texts.translate('more_tickets_title').toUpperCase()}</h2>
       </div>
       <div data-key="more_ticket_items">
-        {state.tickets.map((ticket) => (
+        {listed && state.tickets.map((ticket) => (
           <TicketItemWidget key={ticket.id} keyText={`more_tickets_item_${ticket.id}`} ticket={ticket} />
         ))}
       </div>
-      {state.ticketGroups.map((group, index) =>
+      {listed && state.ticketGroups.map((group, index) =>
         group.tickets.length === 0 ? null : (
           <section key={group.id} className="tickets-screen__group" data-key={`group_tickets_${index}`}>
             {group.localization && <h3 className="tickets-screen__group-title">{group.localization.value}</h3>}
