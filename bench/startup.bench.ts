@@ -3,51 +3,214 @@
  * (`scripts/lib/cache-policy.ts`), against the stand-in content and ticket servers, in Debian's
  * Chromium (CHROMIUM_PATH; never a downloaded browser) with the phone viewport and the CPU slowed
  * 4x through the DevTools protocol. Each run takes a fresh browser profile and measures, each time
- * right after an empty page of the same server (the baseline):
+ * right after an empty page of the same server (the baseline, interleaved with the app's starts):
  *
- *   first start      the first visit, to the on-boarding page
- *   returning start  a new page of the same browser, on-boarding done, to the tips tab
- *   browser restart  the browser closed and opened again on the same profile, to the tips tab
+ *   first start      the first visit, until the on-boarding's first page is painted with its
+ *                    title, its picture and its button
+ *   returning start  a new page of the same browser, after that first start was finished through
+ *                    the on-boarding's screens and its first content update was applied, until
+ *                    the first tip is painted with its picture
+ *   browser restart  the browser closed and opened again on the same profile, to the same tip
  *
- * Times run from the navigation's start to the moment the screen is in the page. A second probe,
+ * Times run from the navigation's start to the frame that paints the screen (the empty page: its
+ * text). It also counts the messages the page sends to the SQL worker before the first screen,
+ * and weighs the JavaScript that the app page loads before its first screen (gzip). A second probe,
  * on the development server, measures one small read and one small write of the browser
  * connection as the app configures it, each a call of its own outside a transaction.
  *
  *   npm run bench startup        STARTUP_RUNS=7 for more runs
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
+import { startContentServer } from '../server/content-server';
+import { startTicketServer } from '../server/ticket-server';
+import { cacheControlFor } from '../scripts/lib/cache-policy';
 import type { StatementCostState } from '../src/dev/statement-cost-page';
-import { CPU_SLOWDOWN, freePort, median, PROJECT, serveProdApp, slowPage } from './support/prod-build';
 
+const PROJECT = fileURLToPath(new URL('../', import.meta.url));
 const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
 const EMPTY_PAGE = '/bench-empty.html';
 const APP_HOST = '127.0.0.1';
 /** The same server under another loopback address, for the empty page (see `startupRuns`). */
 const EMPTY_HOST = '127.0.0.2';
-const EMPTY_HTML = '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body><p data-key="empty">empty</p></body></html>';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+};
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** The build's files with their cache lifetimes, and the empty page. */
+function serveBuild(folder: string, port: number): Promise<Server[]> {
+  const root = normalize(folder + sep);
+  const handler = (request: IncomingMessage, response: ServerResponse): void => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    if (pathname === EMPTY_PAGE) {
+      response.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
+      response.end('<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body><p data-key="empty">empty</p></body></html>');
+      return;
+    }
+    const file = normalize(join(root, pathname === '/' ? 'index.html' : pathname));
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': cacheControlFor(pathname === '/' ? '/index.html' : pathname),
+    });
+    response.end(readFileSync(file));
+  };
+  return Promise.all(
+    [APP_HOST, EMPTY_HOST].map(
+      (host) => new Promise<Server>((resolve) => {
+        const server = createHttpServer(handler);
+        server.listen(port, host, () => resolve(server));
+      }),
+    ),
+  );
+}
+
+async function buildProd(outDir: string, contentPort: number, ticketPort: number): Promise<void> {
+  const saved = { ...process.env };
+  process.env.TARROW_FLAVOR = 'PROD';
+  process.env.VITE_CONTENT_SERVER_URL = `http://{domain}:${contentPort}`;
+  process.env.VITE_TICKET_SERVER_URL = `http://{domain}:${ticketPort}`;
+  try {
+    const { build } = await import('vite');
+    await build({ root: PROJECT, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const key of ['TARROW_FLAVOR', 'VITE_CONTENT_SERVER_URL', 'VITE_TICKET_SERVER_URL']) {
+      if (saved[key] === undefined) delete process.env[key];
+      else process.env[key] = saved[key];
+    }
+  }
+}
 
 /**
- * Records, from the navigation's start, when each screen of interest is first in the page. A text,
- * not a function: the page must not depend on how this file was compiled.
+ * Records, from the navigation's start, when each screen of interest is first painted complete
+ * (checked every frame; the time is taken just after the frame that shows it), and counts the
+ * messages sent to the SQL worker until then. A text, not a function: the page must not depend on
+ * how this file was compiled.
  */
 const RECORD_SCREENS = `(() => {
   const times = {};
+  const sqlMessages = { count: 0, atScreen: undefined };
   window.startupTimes = times;
+  window.startupSqlMessages = sqlMessages;
+  const NativeWorker = window.Worker;
+  if (NativeWorker) {
+    const post = NativeWorker.prototype.postMessage;
+    NativeWorker.prototype.postMessage = function (...args) {
+      if (this.sqlWorkerOfTheApp === true) sqlMessages.count += 1;
+      return post.apply(this, args);
+    };
+    window.Worker = class extends NativeWorker {
+      constructor(url, options) {
+        super(url, options);
+        if (String(url).includes('sql-worker')) this.sqlWorkerOfTheApp = true;
+      }
+    };
+  }
+  const shown = (element) => !!element && element.getClientRects().length > 0;
+  const pictureShown = (image) => shown(image) && image.complete && image.naturalWidth > 0;
+  const painted = (name) => {
+    if (times[name] !== undefined || times[name + 'Pending']) return;
+    times[name + 'Pending'] = true;
+    if (sqlMessages.atScreen === undefined) sqlMessages.atScreen = sqlMessages.count;
+    setTimeout(() => { times[name] = performance.now(); }, 0);
+  };
   const check = () => {
     const tab = document.querySelector('.tab-navigator')?.getAttribute('data-selected-tab');
-    if (times.onBoarding === undefined && tab === 'onBoarding' && document.querySelector('.on-boarding-screen')) times.onBoarding = performance.now();
-    if (times.tips === undefined && tab === 'tips') times.tips = performance.now();
-    if (times.empty === undefined && document.querySelector('[data-key="empty"]')) times.empty = performance.now();
+    if (tab === 'onBoarding') {
+      const screen = document.querySelector('[data-key="on_boarding_screen"]');
+      const page = screen?.querySelector('.on-boarding-page[data-page-index="0"]');
+      const title = page?.querySelector('.auto-size-text__text')?.textContent?.trim();
+      const picture = screen?.querySelector('.on-boarding-video');
+      const pictureReady = picture?.tagName === 'VIDEO' ? shown(picture) : pictureShown(picture);
+      if (title && pictureReady && shown(page.querySelector('[data-key="on_boarding_next"]'))) painted('onBoarding');
+    }
+    if (tab === 'tips') {
+      const tip = document.querySelector('[data-key="tips_screen"] .tip-page');
+      const title = tip?.querySelector('.tip-page__title')?.textContent?.trim();
+      if (title && pictureShown(tip.querySelector('.content-page__picture img'))) painted('tips');
+    }
+    if (shown(document.querySelector('[data-key="empty"]'))) painted('empty');
+    requestAnimationFrame(check);
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-  document.addEventListener('DOMContentLoaded', check);
+  requestAnimationFrame(check);
 })();`;
 
+/**
+ * The JavaScript the app page runs before its first screen, gzip-compressed: the page's script and
+ * module preloads with everything they import statically. The SQL worker's script, which the page
+ * preloads for the worker (it runs there, not on the page), is weighed apart.
+ */
+export function firstPageJs(outDir: string): { pageKb: number; workerKb: number; files: number } {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const referenced = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/([^"]+\.js)"[^>]*>/g)].map((match) => ({ file: match[1], tag: match[0] }));
+  const worker = referenced.filter(({ tag }) => /rel="preload"/.test(tag) && /as="script"/.test(tag)).map(({ file }) => file);
+  const seen = new Set<string>();
+  const queue = referenced.map(({ file }) => file).filter((file) => !worker.includes(file));
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(join(outDir, file), 'utf8');
+    const folder = file.slice(0, file.lastIndexOf('/') + 1);
+    for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)) queue.push(folder + match[1]);
+  }
+  const gz = (file: string) => gzipSync(readFileSync(join(outDir, file))).length / 1024;
+  return {
+    pageKb: [...seen].reduce((sum, file) => sum + gz(file), 0),
+    workerKb: worker.reduce((sum, file) => sum + gz(file), 0),
+    files: seen.size,
+  };
+}
+
+async function slowPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
 /** Opens `path` in a new slowed page and waits for the screen; the page is closed afterwards. */
-async function measure(context: BrowserContext, base: string, path: string, screen: 'empty' | 'onBoarding' | 'tips', keep = false): Promise<{ ms: number; page: Page }> {
+async function measure(
+  context: BrowserContext,
+  base: string,
+  path: string,
+  screen: 'empty' | 'onBoarding' | 'tips',
+  keep = false,
+): Promise<{ ms: number; sqlMessages: number; page: Page }> {
   const page = await slowPage(context);
   await page.goto(`${base}${path}`);
   const ms = await page.waitForFunction(
@@ -56,14 +219,56 @@ async function measure(context: BrowserContext, base: string, path: string, scre
     { timeout: 60_000, polling: 50 },
   );
   const value = Number(await ms.jsonValue());
+  const sqlMessages = Number(await page.evaluate('window.startupSqlMessages.atScreen ?? 0'));
   if (!keep) await page.close();
-  return { ms: value, page };
+  return { ms: value, sqlMessages, page };
 }
+
+/**
+ * Finishes the first start as a visitor does: through the on-boarding's pages (a swipe, then the
+ * next arrows), to the tips, and waits until the first content update has been applied (its
+ * document fetched, its pictures downloaded, the page quiet again).
+ */
+async function finishFirstStart(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const update = page.waitForResponse((response) => /\/updates\/\d+\/\d+/.test(response.url()), { timeout: 60_000 });
+  const screen = page.locator('[data-key="on_boarding_screen"] .on-boarding-screen');
+  const pages = await screen.locator('.on-boarding-page').count();
+  const box = (await screen.boundingBox())!;
+  const y = box.y + box.height * 0.75;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 20 });
+  await page.mouse.up();
+  for (let index = 1; index < pages; index += 1) {
+    await page.waitForFunction(`document.querySelector('.on-boarding-screen')?.dataset.currentPage === '${index}'`, undefined, { timeout: 10_000 });
+    await screen.locator('.on-boarding-page').nth(index).locator('[data-key="on_boarding_next"]').click();
+  }
+  await page.locator('[data-key="tips_screen"]').waitFor({ state: 'visible', timeout: 30_000 });
+  await update;
+  await page.evaluate(() => navigator.serviceWorker?.ready);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  await page.waitForLoadState('networkidle');
+}
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
 
 interface Scenario {
   readonly name: string;
   readonly app: number[];
   readonly empty: number[];
+  readonly sqlMessages: number[];
+}
+
+/** The median of the runs' ratios of the app's start to the empty page measured just before it. */
+function medianRatio(scenario: Scenario): number {
+  return median(scenario.app.map((ms, run) => ms / scenario.empty[run]));
 }
 
 /**
@@ -74,35 +279,40 @@ async function startupRuns(executablePath: string, base: string): Promise<Scenar
   const emptyBase = base.replace(APP_HOST, EMPTY_HOST);
   const { chromium, devices } = await import('@playwright/test');
   const phone = devices['Pixel 7'];
-  const scenarios: Scenario[] = ['first start', 'returning start', 'browser restart'].map((name) => ({ name, app: [], empty: [] }));
+  const scenarios: Scenario[] = ['first start', 'returning start', 'browser restart'].map((name) => ({ name, app: [], empty: [], sqlMessages: [] }));
   for (let run = 0; run < RUNS; run += 1) {
     const profile = mkdtempSync(join(tmpdir(), 'tarrow-startup-'));
     const launch = async (): Promise<BrowserContext> => {
-      const context = await chromium.launchPersistentContext(profile, { executablePath, ...phone });
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath,
+        ...phone,
+        // Granted, so that the first run goes from the on-boarding straight to the tips.
+        permissions: ['geolocation', 'notifications'],
+        geolocation: { latitude: 48.18645, longitude: 16.3046 },
+      });
       await context.addInitScript(RECORD_SCREENS);
       return context;
     };
+    const record = (scenario: Scenario, empty: number, app: { ms: number; sqlMessages: number }) => {
+      scenario.empty.push(empty);
+      scenario.app.push(app.ms);
+      scenario.sqlMessages.push(app.sqlMessages);
+    };
     try {
       let context = await launch();
-      scenarios[0].empty.push((await measure(context, emptyBase, EMPTY_PAGE, 'empty')).ms);
+      let empty = (await measure(context, emptyBase, EMPTY_PAGE, 'empty')).ms;
       const first = await measure(context, base, '/', 'onBoarding', true);
-      scenarios[0].app.push(first.ms);
-      // Let the first start finish its work (the offline copy, the import script), then finish the on-boarding.
-      await first.page.evaluate(async () => {
-        await navigator.serviceWorker?.ready;
-        localStorage.setItem('CapacitorStorage.isOnBoarding', 'false');
-        localStorage.setItem('CapacitorStorage.showPermissionExplanation', 'false');
-      });
-      await first.page.waitForLoadState('networkidle');
+      record(scenarios[0], empty, first);
+      await finishFirstStart(first.page);
       await first.page.close();
 
-      scenarios[1].empty.push((await measure(context, emptyBase, EMPTY_PAGE, 'empty')).ms);
-      scenarios[1].app.push((await measure(context, base, '/', 'tips')).ms);
+      empty = (await measure(context, emptyBase, EMPTY_PAGE, 'empty')).ms;
+      record(scenarios[1], empty, await measure(context, base, '/', 'tips'));
       await context.close();
 
       context = await launch();
-      scenarios[2].empty.push((await measure(context, emptyBase, EMPTY_PAGE, 'empty')).ms);
-      scenarios[2].app.push((await measure(context, base, '/', 'tips')).ms);
+      empty = (await measure(context, emptyBase, EMPTY_PAGE, 'empty')).ms;
+      record(scenarios[2], empty, await measure(context, base, '/', 'tips'));
       await context.close();
     } finally {
       rmSync(profile, { recursive: true, force: true });
@@ -133,17 +343,26 @@ async function statementCost(executablePath: string): Promise<StatementCostState
 export async function run(): Promise<string[]> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   if (!existsSync(executablePath)) return [`startup: not measured, no Chromium at ${executablePath}`];
-  const app = await serveProdApp('startup', [APP_HOST, EMPTY_HOST], { [EMPTY_PAGE]: EMPTY_HTML });
+  const [contentPort, ticketPort, appPort] = await Promise.all([freePort(), freePort(), freePort()]);
+  const outDir = mkdtempSync(join(tmpdir(), 'tarrow-startup-build-'));
+  const content = await startContentServer({ port: contentPort });
+  const tickets = await startTicketServer({ port: ticketPort });
+  let app: Server[] = [];
   try {
-    const scenarios = await startupRuns(executablePath, `http://${APP_HOST}:${app.port}`);
+    await buildProd(outDir, contentPort, ticketPort);
+    app = await serveBuild(outDir, appPort);
+    const scenarios = await startupRuns(executablePath, `http://${APP_HOST}:${appPort}`);
+    const weight = firstPageJs(outDir);
     const lines = scenarios.map((scenario) => {
       const app = median(scenario.app);
       const empty = median(scenario.empty);
       return (
         `startup ${scenario.name}: ${app.toFixed(0)} ms against ${empty.toFixed(0)} ms for the empty page ` +
-        `(${(app / empty).toFixed(1)}x; median of ${scenario.app.length}, runs ${scenario.app.map((ms) => ms.toFixed(0)).join(', ')})`
+        `(ratio ${medianRatio(scenario).toFixed(1)}; median of ${scenario.app.length}, runs ${scenario.app.map((ms) => ms.toFixed(0)).join(', ')}; ` +
+        `empty ${scenario.empty.map((ms) => ms.toFixed(0)).join(', ')}; sql messages ${scenario.sqlMessages.join(', ')})`
       );
     });
+    lines.push(`first page: ${weight.files} script files; the SQL worker's script ${weight.workerKb.toFixed(1)} kB gz apart`);
     const cost = await statementCost(executablePath);
     if (cost.error || cost.readUs === undefined || cost.writeUs === undefined) {
       lines.push(`browser statement cost: failed: ${cost.error ?? 'no measurement'}`);
@@ -152,12 +371,19 @@ export async function run(): Promise<string[]> {
     }
     lines.push(`startup returning ms at ${CPU_SLOWDOWN}x: ${median(scenarios[1].app).toFixed(0)}`);
     lines.push(`startup first ms at ${CPU_SLOWDOWN}x: ${median(scenarios[0].app).toFixed(0)}`);
+    lines.push(`startup returning ratio: ${medianRatio(scenarios[1]).toFixed(1)}`);
+    lines.push(`startup first ratio: ${medianRatio(scenarios[0]).toFixed(1)}`);
+    lines.push(`first-page js kB gz: ${weight.pageKb.toFixed(0)}`);
+    lines.push(`startup sql messages before first screen: ${median(scenarios[1].sqlMessages).toFixed(0)}`);
     if (cost.readUs !== undefined && cost.writeUs !== undefined) {
       lines.push(`browser statement cost read us: ${cost.readUs.toFixed(0)}`);
       lines.push(`write us: ${cost.writeUs.toFixed(0)}`);
     }
     return lines;
   } finally {
-    await app.close();
+    await Promise.all(app.map((server) => new Promise((resolve) => server.close(resolve))));
+    await content.close();
+    await tickets.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -65,7 +65,13 @@ async function startWorker(version: string, caches: FakeCaches, network: Network
     listeners.get('fetch')!({ request: { url, mode, method }, respondWith: (response: Promise<Response> | Response) => void (answer = response) });
     return answer === undefined ? null : (await answer).text();
   };
-  return { install: () => lifecycle('install'), activate: () => lifecycle('activate'), request, claimed: () => claimed };
+  /** The status the worker answers with, or null when it leaves the request to the network. */
+  const statusOf = async (url: string): Promise<number | null> => {
+    let answer: Promise<Response> | Response | undefined;
+    listeners.get('fetch')!({ request: { url, mode: 'cors', method: 'GET' }, respondWith: (response: Promise<Response> | Response) => void (answer = response) });
+    return answer === undefined ? null : (await answer).status;
+  };
+  return { install: () => lifecycle('install'), activate: () => lifecycle('activate'), request, statusOf, claimed: () => claimed };
 }
 
 describe('the app service worker', () => {
@@ -82,10 +88,15 @@ describe('the app service worker', () => {
     network.online = false;
     expect(await first.request(`${ORIGIN}/assets/sqlite3.wasm`)).toBe('v1 /assets/sqlite3.wasm');
     expect(await first.request(`${ORIGIN}/payment_success`, 'navigate')).toBe('v1 /index.html');
-    // Other servers, files outside the build and writes are left to the network.
+    // Other servers and writes are left to the network.
     expect(await first.request('http://127.0.0.1:4180/updates/4/7')).toBeNull();
-    expect(await first.request(`${ORIGIN}/assets/unknown.js`)).toBeNull();
     expect(await first.request(`${ORIGIN}/index.html`, 'cors', 'POST')).toBeNull();
+    // A file of this origin that the build does not have is missing, without asking the network.
+    network.online = true;
+    expect(await first.statusOf(`${ORIGIN}/images/tips/welcome.jpg`)).toBe(404);
+    expect(await first.statusOf(`${ORIGIN}/assets/index-a1.js`)).toBe(200);
+    expect(await first.statusOf('http://127.0.0.1:4180/images/tips/welcome.jpg')).toBeNull();
+    network.online = false;
 
     // The next build installs while the old one still serves the open page.
     network.online = true;

@@ -169,7 +169,7 @@ describe('the wiring', () => {
     expect([...containers.markersBloc.state.markers.keys()]).toContain(1);
   });
 
-  it('the texts becoming ready re-initialise the same three, once per process; the state at installation does not count', async () => {
+  it('the texts becoming ready re-initialise the same three once the first screen is up, once per process; the state at installation does not count', async () => {
     resetAllSingletons();
     DatabaseProvider.dbProvider.useConnection(database.db);
     const containers = new AppContainers();
@@ -177,6 +177,10 @@ describe('the wiring', () => {
     containers.installListeners();
     await new AppLocalizations({ languageCode: 'de', countryCode: 'DE' }).load();
     await new AppLocalizations({ languageCode: 'en', countryCode: 'GB' }).load();
+    // Still on the loading screen: the first screen's reads go first.
+    expect(sent).toEqual([]);
+    RoutingService.instance.select('tips');
+    RoutingService.instance.select('map');
     expect(sent.filter((event) => !event.startsWith('cart:CartTicketsChanged'))).toEqual([
       'tickets:TicketsInit',
       'markers:MarkersInit',

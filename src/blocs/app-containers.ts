@@ -1,6 +1,7 @@
 import { POIRepository } from '../repository/poi-repository';
 import { storedTicketsSignal } from '../services/helpers/stored-tickets-signal';
 import { RoutingService } from '../services/common/navigation/routing-service';
+import { whenFirstScreenSelected } from '../services/common/startup/first-screen';
 import { deepEquals } from '../shared/equality';
 import { defineSingleton } from '../shared/singleton';
 import { AppStateCubit } from './app-state/app-state-cubit';
@@ -94,8 +95,8 @@ export function plannerBloc(): PlannerBloc {
 /**
  * The app-wide state containers of the interface tree and their wiring. `SettingsBloc`,
  * `mapBloc` and `plannerBloc` (both addressed by links) are made at once; the others on first use. `installListeners` connects them:
- * a content update or the interface texts becoming ready re-initialise tickets, markers and
- * cart (a content update also empties the shared POI cache first); a new walking speed reaches
+ * a content update or the interface texts becoming ready (then once the first screen is up)
+ * re-initialise tickets, markers and cart (a content update also empties the shared POI cache first); a new walking speed reaches
  * the plan editor and the planner; a new non-empty visible ticket list reaches the cart.
  */
 export class AppContainers {
@@ -163,10 +164,11 @@ export class AppContainers {
     return this._planSearchBloc;
   }
 
+  /** Loaded at once when the interface texts are ready, else by the wiring once they are (their texts need them). */
   get ticketsBloc(): TicketsBloc {
     if (!this._ticketsBloc) {
       this._ticketsBloc = new TicketsBloc();
-      void this._ticketsBloc.add(new TicketsInit());
+      if (LocalizationCubit.instance.state.ready) void this._ticketsBloc.add(new TicketsInit());
     }
     return this._ticketsBloc;
   }
@@ -184,13 +186,16 @@ export class AppContainers {
     };
     let speed = this.settingsBloc.state.speed;
     let tickets = this.ticketsBloc.state.tickets;
+    let cancelFirstLoad: () => void = () => undefined;
     const removals = [
+      () => cancelFirstLoad(),
       this.appStateCubit.subscribe(() => {
         this.poiRepo.clearCache();
         reinitialise();
       }),
+      // The first screen (tips or on-boarding) needs none of the three: they load once it is up.
       this.localizationCubit.subscribe((state) => {
-        if (state.ready) reinitialise();
+        if (state.ready) cancelFirstLoad = whenFirstScreenSelected(reinitialise);
       }),
       this.settingsBloc.subscribe((state) => {
         if (state.speed === speed) return;

@@ -13,6 +13,9 @@ import { BeaconEventRepository } from '../repository/beacon-event-repository';
 import { ActionDAO } from './action-dao';
 import { EventDAO } from './event-dao';
 import { StatusDAO } from './status-dao';
+import { countStatements } from '../test-support/statement-count';
+import { applyUpdateTransaction } from '../services/common/update/apply-update';
+import { Update } from '../models/update/update';
 import { RuleDAO } from './rule-dao';
 
 /** Every status key that the event engine, the tips, the map and the settings read or write. */
@@ -137,6 +140,35 @@ describe('statuses', () => {
       { type: 'nearestBeacon', bool_value: null, int_value: 7, string_value: '' },
     ]);
     expect((await new StatusDAO().getItems()).length).toBe(rowsBefore);
+  });
+
+  it('is read once by readers in a row; a write through the DAO, each way, and an applied update make the next read fresh', async () => {
+    const log = countStatements(db);
+    const reads = () => log.calls.filter((sql) => sql === 'SELECT * FROM status').length;
+    const inTarrow = async () => (await new StatusDAO().getItems()).find((status) => status.type === 'inTarrow')!.boolValue;
+    const [settings, tips] = await Promise.all([new StatusDAO().getItems(), new EventRepository().getStatuses()]);
+    await new StatusDAO().getItems();
+    expect(reads()).toBe(1);
+    // Each reader has records of its own.
+    expect(settings).toEqual(tips);
+    expect(settings[0]).not.toBe(tips[0]);
+
+    const writes: [string, () => Promise<unknown>][] = [
+      ['updateItem', () => new StatusDAO().updateItem(new Status({ type: 'inTarrow', boolValue: true, stringValue: '' }))],
+      ['updateEach', () => new StatusDAO().updateEach([new Status({ type: 'inTarrow', boolValue: false, stringValue: '' })])],
+      ['updateItems', () => new StatusDAO().updateItems([new Status({ type: 'inTarrow', boolValue: true, stringValue: '' })])],
+    ];
+    let expected = false;
+    for (const [name, write] of writes) {
+      await write();
+      expected = !expected;
+      expect(await inTarrow(), name).toBe(expected);
+    }
+    // A write outside the DAO is seen after an applied update.
+    await db.execute("UPDATE status SET bool_value = 0 WHERE type = 'inTarrow'");
+    await applyUpdateTransaction(db, Update.fromMap({ resources: [], localizations: [], pois: [], poiLocalizations: [], versionMinor: 3 }));
+    expect(await inTarrow()).toBe(false);
+    expect(reads()).toBe(5);
   });
 });
 

@@ -98,6 +98,7 @@ export class DatabaseProvider {
   private contentVersion: number | undefined;
   private connection: SqlConnection | undefined;
   private importPending = false;
+  private openedOnce = false;
   /** Set by `replaceDatabaseKeepingRecords`: the next opening replaces the file as after an upgrade. */
   private replacementRequested = false;
   /** The failure the last opening recovered from (a migration that had to be undone), if any. */
@@ -106,6 +107,17 @@ export class DatabaseProvider {
   lastImportScript: Promise<void> | undefined;
   /** What the last opening put back after finding the database lost or damaged; the start-up tells the visitor. */
   lastRecovery: RecordsRecovery | undefined;
+  /**
+   * When set (the app in the browser), the first opening of the process keeps a stored file
+   * without its integrity check (`PRAGMA quick_check`, the one slow step of a returning start):
+   * `checkIntegrityLater` runs it once the first screen is up. Every later opening (a replacement,
+   * a recovery) checks at once.
+   */
+  deferIntegrityCheck = false;
+  /** The kept file's integrity check is still to run (`checkIntegrityLater`). */
+  private integrityCheckPending = false;
+  /** The deferred check found the file damaged: the next opening replaces it, keeping what can be read. */
+  private damageFound = false;
 
   static get dbProvider(): DatabaseProvider {
     return instance.get();
@@ -168,10 +180,12 @@ export class DatabaseProvider {
     let renamed = false;
     let previousDamaged = false;
     let importDone = false;
+    const deferCheck = this.deferIntegrityCheck && !this.openedOnce && !this.damageFound && !this.replacementRequested && !appVersion.changed;
+    this.openedOnce = true;
     const fileWasMissing = !(await engine.exists(path));
     if (!fileWasMissing) {
-      const file = await this.inspectFile(engine, path);
-      previousDamaged = file.problem !== undefined;
+      const file = await this.inspectFile(engine, path, true, !deferCheck);
+      previousDamaged = file.problem !== undefined || this.damageFound;
       if (appVersion.changed) {
         log(' DB is not up to date (application version changed)');
         renamed = await this.renameOldDatabaseIfExists(engine);
@@ -185,10 +199,15 @@ export class DatabaseProvider {
         log(` DB is damaged (${file.problem})`);
         markRestorePending('damaged');
         renamed = await this.renameOldDatabaseIfExists(engine);
+      } else if (this.damageFound) {
+        log(' DB is replaced after a failed integrity check');
+        markRestorePending('damaged');
+        renamed = await this.renameOldDatabaseIfExists(engine);
       } else {
         log(` DB is Ok (v${file.version})`);
         this.contentVersion = file.version;
         importDone = file.importDone;
+        this.integrityCheckPending = deferCheck;
       }
     } else {
       log(' DB does not exist');
@@ -227,6 +246,7 @@ export class DatabaseProvider {
 
     if (appVersion.changed) await setPreference('appVersion', appVersion.current);
     this.replacementRequested = false;
+    this.damageFound = false;
     this.importPending = fresh || !importDone;
     return connection;
   }
@@ -311,6 +331,37 @@ export class DatabaseProvider {
   }
 
   /**
+   * The integrity check that the first opening left for later (`deferIntegrityCheck`), run now in
+   * one statement on the open connection. A damaged file is replaced at once as at an opening
+   * that finds it damaged: the shipped copy with every visitor record that can still be read.
+   * Answers true when the file was sound (or nothing was left to check), false when it was
+   * replaced; once the replacement is open, the caller shows the app's content afresh.
+   */
+  async checkIntegrityLater(): Promise<boolean> {
+    if (!this.integrityCheckPending) return true;
+    this.integrityCheckPending = false;
+    const connection = this.connection;
+    if (!connection?.isOpen) return true;
+    let verdict: string;
+    try {
+      const [row] = await connection.query('SELECT quick_check AS verdict FROM pragma_quick_check LIMIT 1');
+      verdict = String(row?.verdict ?? '');
+    } catch (error) {
+      verdict = String(error);
+    }
+    if (verdict === 'ok') return true;
+    log(` DB is damaged (quick_check: ${verdict})`);
+    reportOpeningError(new Error(`The content database failed its integrity check: ${verdict}`));
+    await this.lock.runExclusive(async () => {
+      if (this.connection === connection) this.connection = undefined;
+      if (connection.isOpen) await connection.close().catch(() => undefined);
+      this.damageFound = true;
+    });
+    await this.getDatabase();
+    return false;
+  }
+
+  /**
    * After a start that found the database missing on a used device, or damaged: the visitor's
    * records are put back from their copy into every table that holds none (the tickets are
    * also pulled from the ticket server by the start-up). A device never used gives nothing.
@@ -368,7 +419,7 @@ export class DatabaseProvider {
    * does on any ordinary open, so an interrupted transaction never makes it look unreadable. A file
    * that cannot be opened or read counts as version 0.
    */
-  private async inspectFile(engine: SqlEngine, path: string, logErrors = true): Promise<InspectedFile> {
+  private async inspectFile(engine: SqlEngine, path: string, logErrors = true, checkIntegrity = true): Promise<InspectedFile> {
     let readOnly: SqlConnection | undefined;
     try {
       let version: number;
@@ -384,7 +435,7 @@ export class DatabaseProvider {
         readOnly = await engine.open(path, { readOnly: true });
         version = await readOnly.getVersion();
       }
-      return { version, ...(await this.checkFile(readOnly)) };
+      return { version, ...(await this.checkFile(readOnly, checkIntegrity)) };
     } catch (error) {
       // The storage failing now says nothing about the file: it is kept as it is, never replaced.
       if (isIoFault(error)) throw error;
@@ -395,11 +446,16 @@ export class DatabaseProvider {
     }
   }
 
-  /** The file's check in two statements (start-up counts its round trips to the database worker). */
-  private async checkFile(db: SqlConnection): Promise<Omit<InspectedFile, 'version'>> {
+  /**
+   * The file's check in two statements (start-up counts its round trips to the database worker);
+   * without `checkIntegrity` the integrity check is left out (see `deferIntegrityCheck`).
+   */
+  private async checkFile(db: SqlConnection, checkIntegrity = true): Promise<Omit<InspectedFile, 'version'>> {
     try {
       const [check] = await db.query(
-        "SELECT (SELECT quick_check FROM pragma_quick_check LIMIT 1) AS verdict, (SELECT count(*) FROM sqlite_master WHERE type = 'table') AS tables",
+        checkIntegrity
+          ? "SELECT (SELECT quick_check FROM pragma_quick_check LIMIT 1) AS verdict, (SELECT count(*) FROM sqlite_master WHERE type = 'table') AS tables"
+          : "SELECT 'ok' AS verdict, (SELECT count(*) FROM sqlite_master WHERE type = 'table') AS tables",
       );
       const verdict = String(check?.verdict ?? '');
       if (verdict !== 'ok') return { problem: `quick_check: ${verdict}`, recordsCarried: false, importDone: false };

@@ -134,3 +134,35 @@ describe('a stored copy that is damaged is replaced from the shipped copy, keepi
     expect(state).toEqual({ integrity: 'ok', version: 20, copy: 'stored copy', wholeCopy: true, records: VISITOR_RECORDS });
   });
 });
+
+describe('the integrity check left for after the first screen', () => {
+  async function checkLater() {
+    const provider = DatabaseProvider.dbProvider;
+    provider.deferIntegrityCheck = true;
+    const first = await provider.getDatabase();
+    const opened = { version: await first.getVersion(), log: [...log] };
+    const sound = await provider.checkIntegrityLater();
+    const db = await provider.getDatabase();
+    await provider.lastImportScript;
+    const records = await visitorRecordsOf(db);
+    await db.close();
+    return { opened, sound, replaced: db !== first, state: { ...(await liveFileState(engine)), records } };
+  }
+
+  it.each([
+    ['a sound copy is kept and stays', false, { sound: true, replaced: false, copy: 'stored copy', version: 20 }],
+    ['a damaged copy is replaced at once, every visitor record carried over', true, { sound: false, replaced: true, copy: 'shipped copy', version: 17 }],
+  ])('%s', async (_name, damaged, expected) => {
+    const file = await placeStoredCopy();
+    if (damaged) await damageTable(file, 'localization');
+
+    const { opened, sound, replaced, state } = await checkLater();
+
+    // The first screen reads the stored copy: its opening ran no integrity check.
+    expect(opened.version).toBe(20);
+    expect(opened.log).toContain(' DB is Ok (v20)');
+    expect({ sound, replaced }).toEqual({ sound: expected.sound, replaced: expected.replaced });
+    expect(state).toMatchObject({ integrity: 'ok', copy: expected.copy, version: expected.version, records: VISITOR_RECORDS });
+    expect(log.some((line) => line.startsWith(' DB is damaged (quick_check: '))).toBe(damaged);
+  });
+});

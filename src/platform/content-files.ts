@@ -103,9 +103,14 @@ export class OpfsContentFiles implements ContentFiles {
     return this.directoryName;
   }
 
-  private async root(): Promise<FileSystemDirectoryHandle> {
-    const storageRoot = await navigator.storage.getDirectory();
-    return storageRoot.getDirectoryHandle(this.directoryName, { create: true });
+  /** The folder's handle, looked up once (every picture of a screen asks for it; the folder is never removed). */
+  private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this.rootHandle ??= navigator.storage.getDirectory().then((storageRoot) => storageRoot.getDirectoryHandle(this.directoryName, { create: true }));
+    // A failed lookup is not kept: the next call asks again.
+    this.rootHandle.catch(() => (this.rootHandle = undefined));
+    return this.rootHandle;
   }
 
   private async fileHandle(relativePath: string, create: boolean): Promise<FileSystemFileHandle | null> {

@@ -80,7 +80,7 @@ export class FakeStartupServices implements StartupServices {
   readonly pathService = (() => {
     const calls = this.calls;
     const answers = this.answers;
-    let initialized = true;
+    let initialized = false;
     return {
       get isInitialized(): boolean {
         return initialized;

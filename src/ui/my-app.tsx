@@ -14,6 +14,7 @@ import { systemLocalePort } from '../platform/system-locale';
 import type { NestedNavigatorsBloc } from '../services/common/navigation/nested-navigators-bloc';
 import { RoutingService } from '../services/common/navigation/routing-service';
 import { DatabaseAvailability } from '../services/common/startup/database-availability';
+import { whenFirstScreenSelected } from '../services/common/startup/first-screen';
 import { MyAppState } from '../app/startup/my-app-state';
 import { App } from './app';
 import { DatabaseFaultOverlay } from './components/database-problem/database-problem';
@@ -24,9 +25,19 @@ import { WithBloc } from './with-bloc';
 /** The tab navigator state of the routing service, for the tree. */
 export const NestedNavigatorsContext = createContext<NestedNavigatorsBloc | undefined>(undefined);
 
-/** Runs the callback after the first frame has been drawn. */
-function afterFirstFrame(callback: () => void): void {
-  requestAnimationFrame(() => clock().setTimeout(callback, 0));
+/**
+ * Runs the callback once the first screen is up: the loading screen has handed over to the screen
+ * it opens, that screen's frame has been drawn and the page is idle (at most 3 s later). The work
+ * after the first frame (weather, tickets, path graph, rule engine, the database's integrity
+ * check) then never delays the first screen the visitor waits for.
+ */
+function afterFirstScreen(callback: () => void): void {
+  whenFirstScreenSelected(() => {
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 3000 });
+      else clock().setTimeout(callback, 0);
+    });
+  });
 }
 
 /** The texts' instance for the system's locale: loaded at start and whenever the locale changes. */
@@ -70,7 +81,7 @@ export function MyApp() {
 
   useEffect(() => {
     const state = new MyAppState({
-      schedulePostFrame: afterFirstFrame,
+      schedulePostFrame: afterFirstScreen,
       rebuild: (at) => setLastUpdate(at.getTime()),
     });
     state.initState();

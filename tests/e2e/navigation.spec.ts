@@ -72,14 +72,22 @@ test.describe('tab navigation in Chromium', () => {
     await expect(pageByKey(page, 'map_screen')).toBeVisible();
   });
 
-  test('a screen without its own view is an empty page with its key and title; every tab is built at once', async ({ page }) => {
-    for (const key of ['planner_screen', 'tickets_screen', 'offers_screen', 'notifications_screen', 'loading_screen']) {
-      await expect(pageByKey(page, key)).toHaveCount(1);
+  test('a tab is built on its first selection and stays built; a screen without its own view is an empty page with its key and title', async ({ page }) => {
+    for (const key of ['planner_screen', 'tickets_screen', 'offers_screen', 'notifications_screen']) {
+      await expect(pageByKey(page, key)).toHaveCount(0);
     }
     await page.getByTestId('tab-tickets').click();
+    await expect(pageByKey(page, 'tickets_screen')).toBeVisible();
     await visiblePage(page).getByRole('button', { name: 'Link /generic/2' }).click();
     const generic = pageByKey(page, 'generic_screen');
     await expect(generic).toBeVisible();
     await expect(generic.locator('.placeholder-screen__title')).toHaveText('%generic%');
+
+    await page.getByTestId('tab-planner').click();
+    await expect(pageByKey(page, 'planner_screen')).toBeVisible();
+    // The tickets tab left behind stays built, off stage, with its pushed page.
+    await expect(generic).toHaveCount(1);
+    await expect(generic).toBeHidden();
+    await expect(pageByKey(page, 'offers_screen')).toHaveCount(0);
   });
 });

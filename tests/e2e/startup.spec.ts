@@ -55,21 +55,24 @@ test('an error thrown in a screen is reported and leaves the rest of the app wor
   await returningVisitor(page);
 
   await page.goto('/?throwInScreen=offers');
+  // The start-up content update ends on the tips tab; the visitor goes on from there.
+  await expect.poll(() => lines.some((line) => line === 'Updates done' || line === 'No updates needed'), { timeout: 30_000 }).toBe(true);
+  const tabs = page.locator('.tab-navigator');
+  await expect(tabs).toHaveAttribute('data-selected-tab', 'tips');
+
+  // The offers tab is built on its first selection: its screen fails there.
+  await byKey(page, 'navigation_offers').click();
+  await expect(tabs).toHaveAttribute('data-selected-tab', 'offers');
   const failed = page.locator('[data-tab="offers"] [data-key="screen_error"]');
-  await expect(failed).toHaveCount(1);
+  await expect(failed).toBeVisible();
   await expect
     .poll(() => lines.filter((line) => /^(crash-report|app-crash)/.test(line)).map((line) => line.split(':')[0]))
     .toEqual(['crash-report (toolkit error)', 'app-crash', 'crash-report (fatal)']);
   expect(lines).toContain('app-crash: DevScreenError: Screen /offers failed on purpose (throwInScreen)');
 
-  // The start-up content update ends on the tips tab; the visitor goes on from there.
-  await expect.poll(() => lines.some((line) => line === 'Updates done' || line === 'No updates needed'), { timeout: 30_000 }).toBe(true);
-  const tabs = page.locator('.tab-navigator');
-  await expect(tabs).toHaveAttribute('data-selected-tab', 'tips');
   await byKey(page, 'navigation_map').click();
   await expect(tabs).toHaveAttribute('data-selected-tab', 'map');
   await byKey(page, 'navigation_offers').click();
-  await expect(tabs).toHaveAttribute('data-selected-tab', 'offers');
   await expect(failed).toBeVisible();
   await byKey(page, 'navigation_tickets').click();
   await expect(tabs).toHaveAttribute('data-selected-tab', 'tickets');

@@ -199,10 +199,11 @@ test('a completion stalling past its time-out, then a reload, ends with the tick
   await payDayTicket(page);
   await expect(byKey(page, 'ticket_error_popup')).toContainText('on their way', { timeout: 20_000 });
   await page.screenshot({ path: 'test-results/screens/payment-on-their-way.png' });
-  await expect(page.locator('[data-tab="shoppingCart"] [data-key="cart_item_0"]')).toHaveCount(1);
   await byKey(page, 'ticket_error_popup_close').click();
   await byKey(page, 'navigation_tickets').click();
   await expect(inTab(page, 'tickets', 'tickets_on_their_way')).toBeVisible();
+  // The cart keeps the order's ticket while its tickets are on their way.
+  await expect(byKey(page, 'shopping_cart_badge')).toHaveText('1');
   await page.screenshot({ path: 'test-results/screens/tickets-on-their-way.png' });
   await expectStoredOnceAfterReload(page);
 });

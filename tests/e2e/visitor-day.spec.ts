@@ -71,7 +71,20 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
 
   // The offers: the content server's update brings a new one (applying it shows the tips again).
   await byKey(page, 'navigation_offers').click();
-  await expect(page.locator('[data-tab="offers"] [data-key="offer_7"]')).toBeAttached({ timeout: 30_000 });
+  // The visitor leafs through the offers until the new one is there (the carousel builds a page as it comes near).
+  const offers = page.locator('[data-tab="offers"] .page-carousel');
+  await expect
+    .poll(
+      async () => {
+        if ((await offers.locator('[data-key="offer_7"]').count()) > 0) return true;
+        // The applied update may have taken the visitor back to the tips meanwhile.
+        if ((await page.locator('.tab-navigator').getAttribute('data-selected-tab')) !== 'offers') await byKey(page, 'navigation_offers').click();
+        else await offers.locator('.page-carousel__page[aria-hidden="false"] [data-key="page_next"]').click();
+        return false;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
   // The family offer's photo came with the update: it shows now, without a restart.
   await expect(page.locator('[data-tab="offers"] [data-key="offer_1"] img.local-image').first()).toHaveAttribute('data-source', 'file');
 

@@ -19,7 +19,8 @@ interface Pending {
 
 const node = (id: number) => new Node({ id, coordinates: new LatLng(48.182 + id * 0.0001, 16.31) });
 
-function setUp(options: { initialized?: boolean; pairs?: [number, number][] } = {}) {
+function setUp(options: { initialized?: boolean; graphBuilds?: boolean; pairs?: [number, number][] } = {}) {
+  let initialized = options.initialized ?? true;
   const pending: Pending[] = [];
   const events: string[] = [];
   let drawn: readonly MapRoute[] | null = null;
@@ -28,7 +29,12 @@ function setUp(options: { initialized?: boolean; pairs?: [number, number][] } = 
     route: [],
     startId: null,
     targetIds: [],
-    isInitialized: options.initialized ?? true,
+    get isInitialized() {
+      return initialized;
+    },
+    init: async () => {
+      if (options.graphBuilds === true) initialized = true;
+    },
     polylines: [],
     removeTemporaryRoute: () => undefined,
     addRouteToPoint: () => undefined,
@@ -155,10 +161,15 @@ describe('walking navigation', () => {
     expect(flags(controller)).toEqual([true, false]);
   });
 
-  it('a POI without route markers or a graph not ready ends silently without a search', async () => {
+  it('a POI without route markers or a graph that cannot be built ends silently without a search', async () => {
     const unready = setUp({ initialized: false });
     await unready.controller.onDestinationChanged(poi);
     expect([unready.pending.length, flags(unready.controller)]).toEqual([0, [false, false]]);
+    // A graph not built yet (a link right after the start) is built first, then searched.
+    const early = setUp({ initialized: false, graphBuilds: true });
+    void early.controller.onDestinationChanged(poi);
+    await flushMicrotasks();
+    expect(early.pending).toHaveLength(1);
     const ready = setUp();
     expect(await ready.controller.searchRoute(testPOI({ id: 99 }))).toEqual({ kind: 'none' });
     expect(flags(ready.controller)).toEqual([false, false]);

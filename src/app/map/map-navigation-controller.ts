@@ -40,6 +40,8 @@ export interface MapFlowPathService {
   startId: number | null;
   targetIds: number[];
   readonly isInitialized: boolean;
+  /** Builds the graph when it is not built yet (the start builds it once the first screen is up). */
+  init(): Promise<unknown>;
   readonly polylines: readonly MapPolyline[];
   removeTemporaryRoute(): void;
   addRouteToPoint(location: LatLng): void;
@@ -202,6 +204,9 @@ export class MapNavigationController {
   /** The route search from the visitor's position (or the park's reference point) to a POI. */
   async searchRoute(poi: POI): Promise<RouteSearchOutcome> {
     const service = this.deps.pathService;
+    // A link opened right after the start may come before the graph: it is built first (the
+    // visitor's way into it is added to the built graph).
+    if (!service.isInitialized) await service.init();
     service.removeTemporaryRoute();
     service.addRouteToPoint(this.deps.mapBloc.state.userLocation ?? PARK_REFERENCE_LAT_LNG);
     service.startId = VISITOR_NODE_ID;

@@ -1,3 +1,4 @@
+import { handleUncaughtError } from '../../main-app';
 import { AppStateCubit } from '../../blocs/app-state/app-state-cubit';
 import { NestedNavItemKey } from '../../constants/routes';
 import { appLifecycle, type AppLifecycleState } from '../../platform/app-lifecycle';
@@ -9,6 +10,7 @@ import { listenToRoutePermissionRequests } from '../permissions/route-permission
 import { setPreference } from '../../shared/preferences/app-preferences';
 import { AppProcess } from '../../services/common/startup/app-process';
 import { configureBackgroundTasks, init, unawaited } from './background-tasks';
+import { checkDatabaseIntegrityLater } from '../../services/common/startup/open-database-early';
 import { startupServices } from './startup-services';
 import { DatabaseProvider } from '../../database/database-provider';
 import { keepRecordsCopyIfMissing } from '../../database/visitor-records-copy';
@@ -59,13 +61,16 @@ export class MyAppState {
   }
 
   /**
-   * After the first frame, in order: the preferences; the weather (not waited for); the shared
+   * After the first frame, in order: the database's integrity check left by its early opening
+   * (a damaged file is replaced before the rest, so that the tickets' pull below tells the visitor
+   * what was restored); the preferences; the weather (not waited for); the shared
    * initialisation (without the start event when the start only comes back from the checkout);
    * `isMonitoring` = false; text-to-speech and the background fetch (not waited for); the
    * visitor's tickets from the ticket server (stored, not waited for); the path graph.
    */
   async _init(): Promise<void> {
     const services = startupServices();
+    await checkDatabaseIntegrityLater(() => AppStateCubit.instance.update()).catch((error: unknown) => handleUncaughtError(error));
     AppProcess.setPrefs(preferencesPort.get());
     unawaited(services.updateService.fetchWeather());
     await init({ appStartEvent: !(await isCheckoutReturnStart()) });
@@ -73,6 +78,8 @@ export class MyAppState {
     unawaited(services.ttsService.init());
     unawaited(configureBackgroundTasks());
     unawaited(this.pullVisitorTickets());
+    // A route asked for before this point (a link opened with the first screen) has built the graph already.
+    if (services.pathService.isInitialized) return;
     services.pathService.isInitialized = false;
     await services.pathService.init();
   }

@@ -2,11 +2,7 @@ import { handleUncaughtError } from '../../main-app';
 import { backgroundFetch } from '../../platform/background-fetch';
 import { backgroundLocationPort } from '../../platform/background-location';
 import { crashReportsPort } from '../../platform/crash-reports';
-import { BeaconsService } from '../../services/common/beacons/beacons-service';
-import { startLocationService } from '../../services/common/location/location-service';
 import { AppProcess } from '../../services/common/startup/app-process';
-import { FirebaseMessagingService } from '../../services/common/notifications/firebase-messaging-service';
-import { LocalNotificationsService } from '../../services/common/notifications/local-notifications-service';
 import { installBackgroundServices } from '../permissions/first-screen-hooks';
 import { backgroundFetchHeadlessTask, geofenceHeadlessTask, unawaited } from './background-tasks';
 import { startupServices } from './startup-services';
@@ -31,14 +27,16 @@ export async function startUp(shell: StartupShell): Promise<void> {
   shell.ensureInitialized();
   await services.firebase.initializeApp();
   unawaited(services.dynamicLinks.retrieveDynamicLink());
+  // The services start once the first screen decides so; their code loads then, not with the page.
   installBackgroundServices({
-    startLocation: startLocationService,
-    initLocalNotifications: () => LocalNotificationsService.instance.init(),
-    initPushMessages: () => FirebaseMessagingService.instance.init(),
-    initBeacons: () => {
-      AppProcess.runningBeaconService = BeaconsService.instance;
-      return BeaconsService.instance.init();
-    },
+    startLocation: () => import('../../services/common/location/location-service').then((m) => m.startLocationService()),
+    initLocalNotifications: () => import('../../services/common/notifications/local-notifications-service').then((m) => m.LocalNotificationsService.instance.init()),
+    initPushMessages: () => import('../../services/common/notifications/firebase-messaging-service').then((m) => m.FirebaseMessagingService.instance.init()),
+    initBeacons: () =>
+      import('../../services/common/beacons/beacons-service').then(({ BeaconsService }) => {
+        AppProcess.runningBeaconService = BeaconsService.instance;
+        return BeaconsService.instance.init();
+      }),
   });
   ToolkitErrors.onError = recordToolkitError;
   await crashReportsPort.get().setCollectionEnabled(true);

@@ -1,13 +1,10 @@
 import { NotificationsBloc } from '../../blocs/notifications/notifications-bloc';
 import { TipsBloc } from '../../blocs/tips/tips-bloc';
-import { AudioService } from '../../services/common/audio/audio-service';
-import { TTSService } from '../../services/common/tts/tts-service';
 import { AppLocalizations } from '../../i18n/app-localizations';
 import { defineSingleton } from '../../shared/singleton';
 import { FirebaseDynamicLinksService } from '../../services/common/dynamic-links/firebase-dynamic-links-service';
 import { EventService } from '../../services/common/event-manager/event-service';
 import { PathService } from '../../services/common/path/path-service';
-import { UpdateService } from '../../services/common/update/update-service';
 import { TicketHelper } from '../../services/helpers/ticket-helper';
 import { TicketRepository } from '../../repository/ticket-repository';
 import { storedTicketsSignal } from '../../services/helpers/stored-tickets-signal';
@@ -53,15 +50,22 @@ export interface StartupServices {
   readonly statusBar: { setTransparent(): Promise<void> };
 }
 
+/** The update service, whose code loads at its first use (after the first screen). */
+const updateService = () => import('../../services/common/update/update-service').then((m) => m.UpdateService.instance);
+const ttsService = () => import('../../services/common/tts/tts-service').then((m) => m.TTSService.instance);
+
 /** The app's own services. */
 export function appStartupServices(): StartupServices {
   return {
     firebase: { initializeApp: async () => undefined },
     dynamicLinks: FirebaseDynamicLinksService.instance,
-    audioService: AudioService.instance,
+    audioService: { init: () => import('../../services/common/audio/audio-service').then((m) => m.AudioService.instance.init()) },
     eventService: EventService.instance,
-    updateService: UpdateService.instance,
-    ttsService: TTSService.instance,
+    updateService: {
+      checkAndApplyUpdates: () => updateService().then((service) => service.checkAndApplyUpdates()),
+      fetchWeather: () => updateService().then((service) => service.fetchWeather()),
+    },
+    ttsService: { init: () => ttsService().then((service) => service.init()), stop: () => ttsService().then((service) => service.stop()) },
     pathService: PathService.instance,
     ticketHelper: { pullUserTickets: () => TicketHelper.fetchUserTickets() },
     ticketStore: {

@@ -428,6 +428,17 @@ describe('PlannerBloc shared plans', () => {
     expect(await storedPlanRows()).toEqual(rows);
   });
 
+  it('a shared plan from a link that came before the planner tab was first built stays shown when the tab reads its plans', async () => {
+    await storeOwnPlan([40]);
+    const bloc = planner();
+    await bloc.add(new PlannerSetSharedPlan([stop(12), stop(15)]));
+    await bloc.add(new PlannerInit());
+    await idle(bloc);
+    expect(poiIds(bloc.state.customPlan)).toEqual([12, 15]);
+    expect(bloc.state.isSharedPlan).toBe(true);
+    expect(bloc.state.predefinedPlans.length).toBeGreaterThan(0);
+  });
+
   it('cancels only the plan reminders when a published plan replaces the shared plan, not when one is appended', async () => {
     const bloc = planner();
     await bloc.add(new PlannerSetSharedPlan([stop(12, { time: at(11, 0) })]));

@@ -191,8 +191,8 @@ export class PlannerBloc extends Bloc<PlannerQueued, PlannerState> {
     const categories = await this.categoryRepository.getItemsMap();
     const isGuideMode = await getPreference('guideMode');
     const shareLinks = isGuideMode ? await this.planRepository.getPlanShareLinks() : [];
-    const customPlan = await this.planRepository.getCustomPlan();
-    this.showingSharedPlan = false;
+    // A shared plan that a link showed before the planner tab was first built stays shown.
+    const customPlan = this.showingSharedPlan ? this.state.customPlan : await this.planRepository.getCustomPlan();
     this.ownPlanKnown = true;
     emit(this.state.copyWith({ predefinedPlans, categories, isGuideMode, shareLinks, customPlan }));
     void this.add(new PlannerUpdateDistances());

@@ -1,8 +1,9 @@
 /**
  * The app's service worker (production build only): keeps every file of the build in a cache of its
  * own version, so that the installed app starts without a connection, and serves those files
- * before the network. Requests to other origins (content server, ticket server, checkout) and
- * anything outside the build are left to the network.
+ * before the network. Requests to other origins (content server, ticket server, checkout) are left
+ * to the network; a file of this origin that the build does not have is answered as missing at
+ * once.
  *
  * Versions: a new build installs beside the old one and becomes active when no window of the old
  * one is left open (the next start of the app); activation removes the caches of older builds.
@@ -90,7 +91,13 @@ scope.addEventListener('fetch', (event) => {
   if (path === null) return;
   // Every page of the app is the one app page: its own return addresses (payment results) included.
   const file = request.mode === 'navigate' ? 'index.html' : path;
-  if (!files.has(file)) return;
+  if (!files.has(file)) {
+    // This origin serves the build and nothing else: a file the build does not have (a content
+    // picture looked up among the app's own files before falling back) is not there, and asking
+    // the network again at every start would only delay the screen that waits for it.
+    event.respondWith(new Response(null, { status: 404, statusText: 'Not part of this build' }));
+    return;
+  }
   event.respondWith(
     caches
       .open(cacheName)

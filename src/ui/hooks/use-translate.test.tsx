@@ -54,10 +54,11 @@ describe('texts of a mounted tab screen', () => {
   it('follow a language change and a reload after a content update', async () => {
     const Settings = () => <SettingsScreenView settingsBloc={settingsBloc} />;
     render(<TabNavigator screens={{ settings: Settings }} />);
+    act(() => RoutingService.instance.select('tips'));
     act(() => RoutingService.instance.clearStackAndPushNamed('settings', '/settings'));
     await screen.findByText('With children');
     expect(shown()).toContain('What are you interested in?');
-    // The placeholder of another tab's first page (memoised like every page) follows too.
+    // The placeholder of another tab's first page, kept mounted off stage (memoised like every page), follows too.
     expect(document.querySelector('[data-key="tips_screen"]')?.textContent).toBe('Tips');
 
     await act(() => AppLocalizationsDelegate.load({ languageCode: 'de', countryCode: 'AT' }));

@@ -38,6 +38,13 @@ export interface LazyScreenComponent {
 }
 
 const lazyScreens = new Set<LazyScreenComponent>();
+/** Other code that the first screen does not need, loaded with the lazy screens. */
+const idleLoads = new Set<() => Promise<unknown>>();
+
+/** Adds code to load while the page is idle after the first screen (with the lazy screens). */
+export function loadWhenIdle(load: () => Promise<unknown>): void {
+  idleLoads.add(load);
+}
 
 /** Shown while a lazily loaded screen's code arrives. */
 function ScreenLoading() {
@@ -84,7 +91,7 @@ export function registerLazyScreens(loaders: Partial<Record<RouteType, ScreenLoa
 
 /** Loads the code of every lazily registered screen (once the first screen is up and the page is idle). */
 export function preloadLazyScreens(): Promise<unknown> {
-  return Promise.allSettled([...lazyScreens].map((screen) => screen.preload()));
+  return Promise.allSettled([...[...lazyScreens].map((screen) => screen.preload()), ...[...idleLoads].map((load) => load())]);
 }
 
 let preloadScheduled = false;
@@ -111,5 +118,6 @@ export function registeredScreen(screen: RouteType, overrides?: ScreenRegistry):
 export function clearRegisteredScreens(): void {
   for (const key of Object.keys(registered)) delete registered[key as RouteType];
   lazyScreens.clear();
+  idleLoads.clear();
   preloadScheduled = false;
 }

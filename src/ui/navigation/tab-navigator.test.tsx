@@ -57,17 +57,35 @@ function onStage(element: HTMLElement): boolean {
 }
 
 describe('TabNavigator', () => {
-  it('builds every tab\'s first screen at once and shows only the selected tab', () => {
+  it('builds only the selected tab at start, each other tab on its first selection, and keeps it mounted', () => {
+    const service = RoutingService.instance;
     registerScreens({ planner: CounterScreen, tickets: CounterScreen });
     render(<TabNavigator screens={{ map: CounterScreen }} />);
-    expect(mounts.sort()).toEqual(['/map', '/planner', '/tickets']);
-    for (const key of ['tips_screen', 'planner_screen', 'map_screen', 'tickets_screen', 'offers_screen', 'notifications_screen', 'ticket_shop_screen', 'on_boarding_screen', 'location_permissions_screen']) {
-      expect(onStage(page(key)), key).toBe(false);
-    }
+    expect(mounts).toEqual([]);
+    expect(document.querySelectorAll('.tab-stack')).toHaveLength(1);
     expect(onStage(page('loading_screen'))).toBe(true);
-    expect(document.querySelectorAll('.tab-stack')).toHaveLength(12);
     // The placeholder of a screen not built yet shows the route's title (untranslated texts show %key%).
     expect(page('loading_screen').textContent).toBe('%loading%');
+    for (const key of ['tips_screen', 'planner_screen', 'map_screen', 'tickets_screen', 'on_boarding_screen']) {
+      expect(document.querySelector(`[data-key="${key}"]`), key).toBeNull();
+    }
+
+    act(() => service.select('planner'));
+    expect(mounts).toEqual(['/planner']);
+    fireEvent.click(screen.getByTestId('count-/planner'));
+    act(() => service.select('map'));
+    expect(mounts).toEqual(['/planner', '/map']);
+    expect(onStage(page('map_screen'))).toBe(true);
+    expect(onStage(page('planner_screen'))).toBe(false);
+    expect(onStage(page('loading_screen'))).toBe(false);
+
+    // Coming back builds nothing again: the same screen with its state.
+    act(() => service.select('planner'));
+    expect(mounts).toEqual(['/planner', '/map']);
+    expect(screen.getByTestId('count-/planner').textContent).toBe('1');
+    expect(onStage(page('planner_screen'))).toBe(true);
+    expect(document.querySelector('[data-key="tickets_screen"]')).toBeNull();
+    expect(document.querySelectorAll('.tab-stack')).toHaveLength(3);
   });
 
   it('keeps a covered page and a page on an unselected tab with their state, and back pops it', () => {

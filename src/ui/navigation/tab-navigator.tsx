@@ -6,8 +6,9 @@
  *
  * Props: `screens` (optional), screens by route that take precedence over the registered ones.
  *
- * - Every tab's stack is built at once, the first screen of each tab included; only the selected
- *   tab is on stage, the others stay mounted off stage (hidden, inert, animations stopped).
+ * - A tab's stack is built on the tab's first selection (at start only the selected tab's first
+ *   screen is built); from then on it stays mounted, off stage while another tab is selected
+ *   (hidden, inert, animations stopped), so coming back to it costs nothing and keeps its state.
  * - Every page of a stack stays mounted while another page covers it, so it keeps its state.
  * - Each page's element carries the screen key as `data-key` (and the route as `data-route`);
  *   screens do not repeat it. A route without its own screen shows the placeholder screen.
@@ -19,7 +20,7 @@
  * Fill the parent: the element is absolutely positioned over its (relatively positioned) parent.
  * The tab bar, the app bar and the drawer are the root screen's.
  */
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { NESTED_NAV_ITEMS, type NestedNavItemKey, RouteType } from '../../constants/routes';
 import { backButton } from '../../platform/back-button';
 import { generateRoute } from '../../services/common/navigation/generate-route';
@@ -42,9 +43,13 @@ export function TabNavigator({ screens }: TabNavigatorProps) {
 
   useEffect(() => backButton().listen(() => routing.handleSystemBack()), [routing]);
 
+  // The tabs selected at least once; the set only grows (set during render, before anything is drawn).
+  const [built, setBuilt] = useState<ReadonlySet<NestedNavItemKey>>(() => new Set([state.selectedKey]));
+  if (!built.has(state.selectedKey)) setBuilt(new Set([...built, state.selectedKey]));
+
   return (
     <div className="tab-navigator" data-selected-tab={state.selectedKey}>
-      {NESTED_NAV_ITEMS.map((item) => (
+      {NESTED_NAV_ITEMS.filter((item) => built.has(item.key)).map((item) => (
         <TabStackView
           key={item.key}
           tab={item.key}

@@ -1,6 +1,6 @@
 import { plannerBloc } from '../../blocs/app-containers';
 import { PlannerAddPOIsByTicketId } from '../../blocs/planner/planner-bloc';
-import { provideTicketAddToPlan } from '../components/tickets/ticket-cards';
+import { provideTicketAddToPlan } from '../components/tickets/ticket-add-to-plan';
 import { registerLazyScreens } from '../navigation/screen-registry';
 
 /** The planner tab's screens, loaded when first shown; a ticket card's "add to plan" adds the ticket's POIs. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { forgetSharedStatuses } from '../../../dao/status-dao';
 import { WeatherBloc } from '../../../blocs/weather/weather-bloc';
 import { POIBeacon } from '../../../models/beacon/poi-beacon';
 import { Weather } from '../../../models/weather/weather';
@@ -115,9 +116,12 @@ describe('EventService.handleGeofenceEvent: the transition table', () => {
   });
 
   it('fails without an event when a presence row or its boolean is missing, releasing the lock', async () => {
+    // Rows changed behind the status table's access class, which shares its last read.
     await db.execute("UPDATE status SET bool_value = NULL WHERE type = 'inTarrowTopRight'");
+    forgetSharedStatuses();
     await expect(EventService.instance.handleGeofenceEvent('inTarrowCenter', true)).rejects.toThrow(/inTarrowTopRight/);
     await db.execute("DELETE FROM status WHERE type = 'inVelmar'");
+    forgetSharedStatuses();
     await expect(EventService.instance.handleGeofenceEvent('inVelmar', true)).rejects.toThrow(/inVelmar/);
     expect(await storedEvents()).toEqual([]);
     expect(await EventService.instance.handleGeofenceEvent('Office', true)).toBe(true);

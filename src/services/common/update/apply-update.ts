@@ -1,5 +1,6 @@
 import { setVersionInTransaction, type SqlConnection, type SqlTransaction } from '../../../platform/sql';
 import { applyUpdateQueries } from '../../../database/batch-writes';
+import { forgetSharedStatuses } from '../../../dao/status-dao';
 import type { Update } from '../../../models/update/update';
 import { devLog } from '../../../shared/dev-log';
 import type { ApplySteps } from './apply-steps/apply-step';
@@ -79,8 +80,13 @@ export async function applyUpdate(tx: SqlTransaction, update: Update): Promise<v
  * version commit together, or (on any error, which is rethrown) neither does.
  */
 export async function applyUpdateTransaction(connection: SqlConnection, update: Update): Promise<void> {
-  await connection.transaction(async (tx) => {
-    await applyUpdate(tx, update);
-    await setVersionInTransaction(tx, update.versionMinor);
-  });
+  try {
+    await connection.transaction(async (tx) => {
+      await applyUpdate(tx, update);
+      await setVersionInTransaction(tx, update.versionMinor);
+    });
+  } finally {
+    // The update may bring rows of the statuses' table: the next read sees them.
+    forgetSharedStatuses();
+  }
 }

@@ -26,7 +26,9 @@ export interface PageCarouselProps {
 /**
  * A horizontal carousel of full-size pages. From two pages on, swiping wraps around, every page
  * gets `prev` and `next`, and a row of dots lies 90 above the bottom (the current one black).
- * With one page it does not swipe.
+ * With one page it does not swipe. A page is built once it is shown or next to the shown one
+ * (so that a swipe finds it ready) and then kept; the others are empty until then, so that a
+ * first screen builds three pages, not all of them.
  */
 export function PageCarousel({ count, renderPage, dotsWidth, onPageChange, showPage, dataKey }: PageCarouselProps) {
   const several = count >= 2;
@@ -56,6 +58,9 @@ export function PageCarousel({ count, renderPage, dotsWidth, onPageChange, showP
   const next = useCallback(() => api?.scrollNext(), [api]);
   const actions: PageActions = several ? { prev, next } : {};
   const shown = count === 0 ? 0 : Math.min(current, count - 1);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
+  const near = count === 0 ? [] : [shown, (shown + 1) % count, (shown - 1 + count) % count];
+  if (near.some((index) => !built.has(index))) setBuilt(new Set([...built, ...near]));
 
   return (
     <div className="page-carousel" data-key={dataKey} data-current-page={shown} data-pages={count}>
@@ -63,7 +68,7 @@ export function PageCarousel({ count, renderPage, dotsWidth, onPageChange, showP
         <div className="page-carousel__container">
           {Array.from({ length: count }, (_, index) => (
             <div className="page-carousel__page" key={index} aria-roledescription="slide" aria-hidden={index !== shown}>
-              {renderPage(index, actions)}
+              {built.has(index) || near.includes(index) ? renderPage(index, actions) : null}
             </div>
           ))}
         </div>

@@ -13,21 +13,12 @@ import { SanitizedHtml } from '../html/sanitized-html';
 import { CloseIcon } from '../icons/icons';
 import { PreviewImage } from '../preview-image/preview-image';
 import { withAmount } from './money-text';
+import { ticketAddToPlan } from './ticket-add-to-plan';
 import { ticketClipperLeft, ticketClipperRight, toSvgPath } from './ticket-clippers';
 import { openTicketDialog } from './ticket-dialog-host';
 import { showTicketDeleteDialog } from './ticket-dialogs';
 import { TicketPreviewWidget } from './ticket-preview-widget';
 import { TicketsPrice } from './ticket-price-item';
-
-/**
- * What "add to plan" does with a ticket: the planner feature installs it (add the ticket's POIs
- * to the visitor's plan and confirm). Until then the action is only logged.
- */
-let addTicketToPlan: (ticket: Ticket) => void = (ticket) => devLog(`Add to plan: ticket ${ticket.id} (no planner installed)`);
-
-export function provideTicketAddToPlan(action: (ticket: Ticket) => void): void {
-  addTicketToPlan = action;
-}
 
 function openTicketPage(ticketId: number): void {
   RoutingService.instance.pushNamed('/ticket', { value: new TicketScreenParams(ticketId) });
@@ -91,7 +82,7 @@ export function TicketItemWidget({ keyText, ticket }: { keyText: string; ticket:
                 data-key={`${keyText}_add_to_plan`}
                 onClick={(event) => {
                   event.stopPropagation();
-                  addTicketToPlan(ticket);
+                  ticketAddToPlan(ticket);
                 }}
               >
                 {texts.translate('add_to_plan_button').toUpperCase()}

@@ -1,7 +1,6 @@
-import { registerScreens } from '../../navigation/screen-registry';
-import { NotificationsScreen } from './notifications-screen';
+import { registerLazyScreens } from '../../navigation/screen-registry';
 
-/** The notification inbox of the hidden notifications tab. */
+/** The notification inbox of the hidden notifications tab, loaded on first use or while the page is idle. */
 export function registerNotificationScreens(): void {
-  registerScreens({ notifications: NotificationsScreen });
+  registerLazyScreens({ notifications: () => import('./notifications-screen').then((m) => m.NotificationsScreen) });
 }

@@ -59,7 +59,8 @@ export const OnBoardingVideo = forwardRef<HTMLVideoElement, OnBoardingVideoProps
   const poster = assetUrl(ON_BOARDING_POSTER_PATH);
   const box = { left, width, height };
   if (!source) {
-    return <img className="on-boarding-video" src={poster} alt="" draggable={false} style={box} />;
+    // The first start's picture: asked for before anything else the page still loads.
+    return <img className="on-boarding-video" src={poster} alt="" draggable={false} style={box} fetchPriority="high" />;
   }
   return (
     <video

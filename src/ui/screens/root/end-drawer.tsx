@@ -2,7 +2,8 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { RoutingService } from '../../../services/common/navigation/routing-service';
 import { backButton } from '../../../platform/back-button';
 import { ScreenTypeLayout } from '../../components/responsive/screen-type-layout';
-import { drawerMenus, subscribeDrawerMenus } from './drawer-slots';
+import { devLog } from '../../../shared/dev-log';
+import { drawerMenus, loadDrawerMenus, subscribeDrawerMenus } from './drawer-slots';
 
 const EDGE_WIDTH = 20;
 const SWIPE_DISTANCE = 40;
@@ -17,6 +18,11 @@ export function EndDrawer({ open, gestureEnabled }: { open: boolean; gestureEnab
   const routing = RoutingService.instance;
   const start = useRef<{ x: number; y: number; opening: boolean } | null>(null);
   const areaRef = useRef<HTMLDivElement>(null);
+
+  // The menu's code, if not loaded yet, loads at the first opening.
+  useEffect(() => {
+    if (open) loadDrawerMenus().catch((error: unknown) => devLog(`The menu could not be loaded: ${String(error)}`));
+  }, [open]);
 
   // While open, the system back request closes the drawer (and nothing else).
   useEffect(() => {
