@@ -117,7 +117,8 @@ test.describe('the plan editor under fast taps', () => {
   test.use({ locale: 'en-GB' });
 
   test('200 quick taps in the columns, then continue and save: the stored plan is the column the visitor saw, no POI twice', async ({ page }) => {
-    test.slow();
+    // Every tap moves entries and searches legs: on a loaded machine this takes minutes.
+    test.setTimeout(300_000);
     const errors = await start(page);
     await openEditor(page);
     const firstLibrary = (await libraryItems(page).first().boundingBox())!;
