@@ -15,10 +15,22 @@ const coreRestriction = {
   ],
 };
 
-/** What lies above the data access: services, state containers and views. */
+/** What lies above the data access: services, state containers, the app layer and views. */
 const upwardFromData = {
-  group: [...layer('services'), ...layer('blocs')],
+  group: [...layer('services'), ...layer('blocs'), ...layer('app')],
   message: 'Data access never imports services or state containers; what it must call upward is handed in at start-up.',
+};
+
+/** The app layer (start-up, link targets, screen coordination) sees the containers and the services. */
+const appLayer = {
+  group: layer('app'),
+  message: 'Only the views and the entry points use the app layer: it sits above the state containers and the services.',
+};
+
+/** What services must not import: the state containers and the app layer above them. */
+const upwardFromServices = {
+  group: [...layer('blocs'), ...layer('app')],
+  message: 'Services never import state containers (nor the app layer): what they need of them is handed in (state hooks, the navigation seam).',
 };
 
 /** Node's own modules: only platform adapters, scripts and tests use them. */
@@ -55,7 +67,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/database/**', 'src/dao/**', 'src/repository/**', 'src/services/**', 'src/blocs/**', 'src/i18n/**', 'src/constants/**', 'src/shared/**', 'src/mixins/**'],
+    files: ['src/database/**', 'src/dao/**', 'src/repository/**', 'src/services/**', 'src/blocs/**', 'src/app/**', 'src/i18n/**', 'src/constants/**', 'src/shared/**', 'src/mixins/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [...coreRestriction.patterns, nodeModules] }],
       'no-restricted-globals': ['error', ...browserGlobals],
@@ -67,8 +79,18 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [...coreRestriction.patterns, nodeModules, upwardFromData] }] },
   },
   {
+    // Services sit below the state containers; type-only imports count too.
+    files: ['src/services/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...coreRestriction.patterns, nodeModules, upwardFromServices] }] },
+  },
+  {
+    // State containers sit below the app layer.
+    files: ['src/blocs/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...coreRestriction.patterns, nodeModules, appLayer] }] },
+  },
+  {
     // Tests of the core layers may use Node (files, child processes) and reach above their layer.
-    files: ['src/database/**/*.test.ts', 'src/dao/**/*.test.ts', 'src/repository/**/*.test.ts', 'src/services/**/*.test.ts', 'src/blocs/**/*.test.ts', 'src/i18n/**/*.test.ts', 'src/shared/**/*.test.ts', 'src/constants/**/*.test.ts'],
+    files: ['src/database/**/*.test.ts', 'src/dao/**/*.test.ts', 'src/repository/**/*.test.ts', 'src/services/**/*.test.ts', 'src/blocs/**/*.test.ts', 'src/app/**/*.test.ts', 'src/i18n/**/*.test.ts', 'src/shared/**/*.test.ts', 'src/constants/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', coreRestriction] },
   },
   {
@@ -100,7 +122,7 @@ export default tseslint.config(
             nodeModules,
             {
               // Any depth of ../; the one clock and the open-now rule are the exceptions.
-              regex: '^(\\.\\.?/)+(database|dao|repository|blocs|platform(?!/clock$)|services(?!/helpers/opening-hours-helper$)|i18n/app-localizations)(/|$)',
+              regex: '^(\\.\\.?/)+(database|dao|repository|blocs|app|platform(?!/clock$)|services(?!/helpers/opening-hours-helper$)|i18n/app-localizations)(/|$)',
               message: 'Records import only pure helpers (the open-now rule, the one clock and the current language), never the text loader, data access, services, state, platform or views.',
             },
           ],

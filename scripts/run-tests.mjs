@@ -4,7 +4,7 @@
 // every problem; the exit status is non-zero when any step failed.
 import { spawnSync } from 'node:child_process';
 
-const steps = ['content', 'typecheck', 'lint', 'test:unit', 'test:e2e'];
+const steps = ['content', 'typecheck', 'lint', 'check:cycles', 'test:unit', 'test:e2e'];
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const failedSteps = [];
 

@@ -46,7 +46,9 @@ import { WebLocalNotifications } from './platform/web-notifications';
 import { WebPush } from './platform/web-push';
 import { repositoryHooksPort } from './repository/repository-hooks';
 import { LogDatabaseCrashReporter } from './services/common/log/log-crash-reporter';
-import { appRepositoryHooks } from './services/common/startup/app-repository-hooks';
+import { stateHooksPort } from './services/common/state-hooks';
+import { appRepositoryHooks } from './app/startup/app-repository-hooks';
+import { appStateHooks } from './app/state-hooks';
 import { LazyRouteSearchRunner } from './shared/route-search/protocol';
 
 /**
@@ -74,6 +76,7 @@ export function installBrowserPlatform(flavor: Flavor): void {
   clockPort.set(new SystemClock());
   visitorRecordCopiesPort.set(async () => visitorRecordCopies);
   repositoryHooksPort.set(appRepositoryHooks);
+  stateHooksPort.set(appStateHooks);
   sqlEnginePort.set(lazySqlEngine(() => createBrowserSqlEngine()));
   assetsPort.set(new BrowserAssetBundle());
   preferencesPort.set(new CapacitorPreferencesStore());

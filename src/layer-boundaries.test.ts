@@ -44,6 +44,13 @@ describe('layer boundaries', () => {
     ['a service importing Node', 'src/services/common/fixture.ts', "import { readFileSync } from 'node:fs';"],
     ['a view importing the database', 'src/ui/screens/info/fixture.ts', "import { DatabaseProvider } from '../../../database/database-provider';"],
     ['a view importing a table-access class', 'src/ui/fixture.tsx', "import { POIDAO } from '../dao/poi-dao';"],
+    ['a service importing a state container', 'src/services/common/map/fixture.ts', "import { MapBloc } from '../../../blocs/map/map-bloc';"],
+    ['a helper service importing the container set', 'src/services/helpers/fixture.ts', "import { plannerBloc } from '../../blocs/app-containers';"],
+    ['a service importing the app layer', 'src/services/common/fixture.ts', "import { appStateHooks } from '../../app/state-hooks';"],
+    ['a state container importing the app layer', 'src/blocs/map/fixture.ts', "import { MapNavigationController } from '../../app/map/map-navigation-controller';"],
+    ['the app layer importing a view', 'src/app/map/fixture.ts', "import { MapScreen } from '../../ui/screens/map/map-screen';"],
+    ['a repository importing the app layer', 'src/repository/fixture.ts', "import { startUp } from '../app/startup/start-up';"],
+    ['a record importing the app layer', 'src/models/poi/fixture.ts', "import { appStateHooks } from '../../app/state-hooks';"],
   ])('fail for %s', async (_label, path, source) => {
     expect(await restricted(path, `${source}\nexport const used = [${source.match(/import \{? ?(\w+)/)?.[1]}];\n`)).toHaveLength(1);
   });
@@ -59,8 +66,17 @@ describe('layer boundaries', () => {
     ['a table-access class reading a preference', 'src/dao/fixture.ts', "import { getPreference } from '../shared/preferences/app-preferences';\nexport const used = [getPreference];\n"],
     ['a platform adapter importing Node', 'src/platform/fixture.ts', "import { readFileSync } from 'node:fs';\nexport const used = [readFileSync];\n"],
     ['a test of table access importing Node', 'src/dao/fixture.test.ts', "import { readFileSync } from 'node:fs';\nexport const used = [readFileSync];\n"],
+    ['the app layer importing a state container and a service', 'src/app/map/fixture.ts', "import { MapBloc } from '../../blocs/map/map-bloc';\nimport { PathService } from '../../services/common/path/path-service';\nexport const used = [MapBloc, PathService];\n"],
+    ['a state container importing a service', 'src/blocs/map/fixture.ts', "import { PathService } from '../../services/common/path/path-service';\nexport const used = [PathService];\n"],
+    ['a test of a service setting up a state container', 'src/services/common/fixture.test.ts', "import { WeatherBloc } from '../../blocs/weather/weather-bloc';\nexport const used = [WeatherBloc];\n"],
   ])('pass for %s', async (_label, path, source) => {
     expect(await restricted(path, source)).toEqual([]);
+  });
+
+  it('count type-only imports up the layers too', async () => {
+    const source = "import type { MapState } from '../../../blocs/map/map-state';\nexport type Shown = MapState;\n";
+    expect(await restricted('src/services/common/map/fixture.ts', source)).toHaveLength(1);
+    expect(await restricted('src/app/map/fixture.ts', source.replace('../../../', '../../'))).toEqual([]);
   });
 
   it('keep browser globals out of the core layers, not out of views and adapters', async () => {

@@ -112,6 +112,34 @@ export function isCoreSource(file: string): boolean {
   return coreLayers.includes(file.split('/')[0]) && !/\.test\.tsx?$/.test(file);
 }
 
+/**
+ * The floors of the house from the top down: a file may import its own floor and those below it,
+ * never one above. Folders not listed (records, platform, shared helpers, texts, constants) sit
+ * beside the floors and are fenced by the lint configuration.
+ */
+export const layerOrder = ['ui', 'app', 'blocs', 'services', 'repository', 'dao', 'database'];
+
+/** An import from a lower floor to a higher one. */
+export interface UpwardImport {
+  readonly from: string;
+  readonly to: string;
+}
+
+/** The imports of the graph that point up the floors (`layerOrder`). */
+export function findUpwardImports(graph: ImportGraph): UpwardImport[] {
+  const floor = (file: string): number => layerOrder.indexOf(file.split('/')[0]);
+  const upward: UpwardImport[] = [];
+  for (const [from, targets] of graph) {
+    const own = floor(from);
+    if (own < 0) continue;
+    for (const to of targets) {
+      const other = floor(to);
+      if (other >= 0 && other < own) upward.push({ from, to });
+    }
+  }
+  return upward.sort((a, b) => a.from.localeCompare(b.from) || a.to.localeCompare(b.to));
+}
+
 export function isAppSource(file: string): boolean {
   return !/\.test\.tsx?$/.test(file) && !file.startsWith('test-support/');
 }

@@ -30,3 +30,22 @@ export function openingHoursStrategyTypeByName(value: unknown): OPENING_HOURS_ST
 export function openingHoursStrategyTypeText(member: OPENING_HOURS_STRATEGY_TYPES): string {
   return `OPENING_HOURS_STRATEGY_TYPES.${member}`;
 }
+
+/** What a strategy lets the visitor do at the POI: ask for the walking route, and book. */
+export interface OpeningHoursStrategyAllows {
+  readonly navigate: boolean;
+  readonly buy: boolean;
+}
+
+const STRATEGY_ALLOWS: Readonly<Record<OPENING_HOURS_STRATEGY_TYPES, OpeningHoursStrategyAllows>> = {
+  normal: { navigate: true, buy: true },
+  hide: { navigate: false, buy: false },
+  showOnly: { navigate: false, buy: false },
+  showAndNavigate: { navigate: true, buy: false },
+  showAndBuy: { navigate: false, buy: true },
+};
+
+/** The route and the booking a strategy allows (the pop-up, search, POI page and planner all ask here). */
+export function openingHoursStrategyAllows(strategy: OPENING_HOURS_STRATEGY_TYPES): OpeningHoursStrategyAllows {
+  return STRATEGY_ALLOWS[strategy] ?? STRATEGY_ALLOWS.normal;
+}

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { AudioGuide } from '../models/audio-guide/audio-guide';
 import { POIBeacon } from '../models/beacon/poi-beacon';
 import { formatTimestamp } from '../models/core/row-map';
-import { VisitedPOIBeacon } from '../models/beacon/visited-poi-beacon';
 import { AudioDAO } from './audio-dao';
 import { POIBeaconDAO } from './poi-beacon-dao';
 import { PARK_TEST_NOW, useParkTestDatabase } from '../test-support/park-test-database';
@@ -32,26 +31,6 @@ describe('POIBeaconDAO', () => {
     await visit(3, stamp(23 * 60 * MINUTE));
     await visit(4, stamp(-3 * 24 * 60 * MINUTE));
     expect((await new POIBeaconDAO().getAllVisitedBeacons()).map((record) => record.beaconId)).toEqual([1, 3]);
-  });
-
-  it('records the first sighting of a beacon once and keeps its time', async () => {
-    const dao = new POIBeaconDAO();
-    const first = new VisitedPOIBeacon({ id: 0, beaconId: 12, visited: true, time: PARK_TEST_NOW });
-    const rowId = await dao.addBeaconToVisited(first);
-    expect(rowId).toBeGreaterThan(0);
-    const later = new VisitedPOIBeacon({ id: 0, beaconId: 12, visited: true, time: new Date(PARK_TEST_NOW.getTime() + 60 * MINUTE) });
-    expect(await dao.addBeaconToVisited(later)).toBe(-1);
-    const stored = await dao.getVisitedBeaconById(12);
-    expect(stored).toMatchObject({ id: rowId, beaconId: 12, visited: true });
-    expect(stored!.time).toEqual(PARK_TEST_NOW);
-    expect(await dao.getVisitedBeaconById(13)).toBeUndefined();
-  });
-
-  it('writes a stored row that is not marked visited back unchanged and counts the rows', async () => {
-    await visit(5, stamp(0), 0);
-    const dao = new POIBeaconDAO();
-    expect(await dao.addBeaconToVisited(new VisitedPOIBeacon({ id: 0, beaconId: 5, visited: true, time: PARK_TEST_NOW }))).toBe(1);
-    expect((await dao.getVisitedBeaconById(5))!.visited).toBe(false);
   });
 });
 

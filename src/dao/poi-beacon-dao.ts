@@ -26,30 +26,6 @@ export class POIBeaconDAO {
     return visited.filter((record) => Math.trunc((now - record.time.getTime()) / DAY_MS) === 0);
   }
 
-  /** The first visited row of that beacon, or undefined. */
-  async getVisitedBeaconById(beaconId: number): Promise<VisitedPOIBeacon | undefined> {
-    const db = await this.provider.getDatabase();
-    const rows = await db.query('SELECT * FROM visited_beacon WHERE beacon_id = ?', [beaconId]);
-    return rows.length === 0 ? undefined : VisitedPOIBeacon.fromMap(rows[0]);
-  }
-
-  /**
-   * Records a sighting once: a new row (the result is its row id); -1 when the beacon is already
-   * visited; a stored row not marked visited is written back as it is (the result is the number
-   * of rows written).
-   */
-  async addBeaconToVisited(record: VisitedPOIBeacon): Promise<number> {
-    const stored = await this.getVisitedBeaconById(record.beaconId);
-    const db = await this.provider.getDatabase();
-    if (!stored) {
-      const { sql, params } = insertStatement('visited_beacon', record.toMap());
-      return (await db.execute(sql, params)).lastInsertRowid;
-    }
-    if (stored.visited) return -1;
-    const { sql, params } = updateStatement('visited_beacon', stored.toMap(), 'beacon_id = ?', [stored.beaconId]);
-    return (await db.execute(sql, params)).changes;
-  }
-
   /**
    * Records a sighting of a stored beacon: a new visited row, or the stored row's time moved to
    * this sighting (and marked visited), so a beacon seen again counts as visited for another day.

@@ -32,7 +32,7 @@ import { POI } from '../models/poi/poi';
 import { PlanRepository } from '../repository/plan-repository';
 import { RoutingService } from '../services/common/navigation/routing-service';
 import { sqlEnginePort } from '../platform/sql';
-import { backgroundTask } from '../services/common/startup/background-tasks';
+import { backgroundTask } from '../app/startup/background-tasks';
 import { LocalNotificationsService } from '../services/common/notifications/local-notifications-service';
 import { registerScreens } from '../ui/navigation/screen-registry';
 import type { ScreenProps } from '../ui/navigation/screen-registry';

@@ -52,8 +52,13 @@ export class DevLogAnalytics implements Analytics {
   }
 }
 
+/** The analytics event of a route change. */
+export const NAVIGATION_EVENT = 'navigation_event';
+/** The analytics event of a screen view. */
+export const SCREEN_VIEW_EVENT = 'screen_view';
+
 /** The only events a collector receives: route changes and screen views. */
-const COLLECTED_EVENTS = new Set(['navigation_event', 'screen_view']);
+const COLLECTED_EVENTS = new Set([NAVIGATION_EVENT, SCREEN_VIEW_EVENT]);
 
 /**
  * Sends route changes and screen views to a collector that the deployment names (one JSON POST
@@ -76,7 +81,7 @@ export class CollectorAnalytics implements Analytics {
   }
 
   async setCurrentScreen(screenName: string): Promise<void> {
-    await this.logEvent('screen_view', { screen_name: screenName });
+    await this.logEvent(SCREEN_VIEW_EVENT, { screen_name: screenName });
   }
 }
 

@@ -4,17 +4,14 @@
  * not shift it.
  */
 
+import { differenceInCalendarDays, startOfDay } from 'date-fns';
+
 /** Local midnight of the given moment's date. */
 export function startOfLocalDay(moment: Date): Date {
-  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
-}
-
-/** The number of the moment's local calendar date (days since 1 January 1970). */
-function dayNumber(moment: Date): number {
-  return Math.round(Date.UTC(moment.getFullYear(), moment.getMonth(), moment.getDate()) / 86_400_000);
+  return startOfDay(moment);
 }
 
 /** Calendar days from the date of `earlier` to the date of `later` (negative when later is before). */
 export function calendarDaysBetween(later: Date, earlier: Date): number {
-  return dayNumber(later) - dayNumber(earlier);
+  return differenceInCalendarDays(later, earlier);
 }

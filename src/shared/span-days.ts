@@ -4,9 +4,11 @@
  * that starts the next calendar day. Calendar arithmetic, so days of 23 or 25 hours count whole.
  */
 
+import { addDays, startOfDay } from 'date-fns';
+
 /** The local midnight that ends the given date's day (the start of the next calendar day). */
 export function endOfLocalDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
+  return addDays(startOfDay(date), 1);
 }
 
 /** Whether a span whose last day is `endDate` still applies at `now`. */

@@ -6,6 +6,7 @@
 import { MemoryRecordsCopyStore, MemoryStoragePersistence, recordsCopyPort, storagePersistencePort } from '../platform/records-copy';
 import { resetPersistentStorageRequest } from '../database/visitor-records-copy';
 import { repositoryHooksPort } from '../repository/repository-hooks';
+import { stateHooksPort, type StateHooks } from '../services/common/state-hooks';
 import { visitorRecordCopiesPort } from '../database/migrate-visitor-records';
 import { analyticsPort, NoopAnalytics } from '../platform/analytics';
 import { appLifecyclePort, MemoryAppLifecycle } from '../platform/app-lifecycle';
@@ -42,11 +43,12 @@ export function installMemoryPlatform(): void {
   clockPort.set(new SystemClock());
   // Loaded on first use, so that a test's module mocks apply to the table-access classes.
   visitorRecordCopiesPort.set(async () => (await import('../dao/visitor-record-copies')).visitorRecordCopies);
-  const appHooks = async () => (await import('../services/common/startup/app-repository-hooks')).appRepositoryHooks;
+  const appHooks = async () => (await import('../app/startup/app-repository-hooks')).appRepositoryHooks;
   repositoryHooksPort.set({
     userTicketStored: async () => (await appHooks()).userTicketStored(),
     forecastStored: async () => (await appHooks()).forecastStored(),
   });
+  stateHooksPort.set(stateHooksLoadedOnUse);
   preferencesPort.set(new MemoryPreferencesStore());
   recordsCopyPort.set(new MemoryRecordsCopyStore());
   storagePersistencePort.set(new MemoryStoragePersistence());
@@ -77,4 +79,24 @@ export function installMemoryPlatform(): void {
   checkoutHostPort.set(new MemoryCheckoutHost());
   barcodeScannerPort.set(new ScriptedBarcodeScanner());
   inAppReviewPort.set(new MemoryInAppReview());
+}
+
+const loadStateHooks = async (): Promise<StateHooks> => (await import('../app/state-hooks')).appStateHooks;
+
+/** The state containers' answers, loaded on first use (the set-up installs them loaded, below). */
+const stateHooksLoadedOnUse: StateHooks = {
+  weatherList: () => {
+    throw new Error('The state hooks are not loaded: await installStateHooks() first');
+  },
+  addNotification: async (entry) => (await loadStateHooks()).addNotification(entry),
+  deleteFutureNotifications: async (matches) => (await loadStateHooks()).deleteFutureNotifications(matches),
+};
+
+/**
+ * Installs the state containers' answers to the services, loaded. The set-up does so in each test
+ * after the test file's module mocks are in place (the containers reach the tables) and before the
+ * test runs, so that a service's call reaches its container at once, as in the app.
+ */
+export async function installStateHooks(): Promise<void> {
+  stateHooksPort.set(await loadStateHooks());
 }

@@ -1,6 +1,6 @@
 import type { UserTicket } from '../models/user-ticket/user-ticket';
 import type { CustomDialog } from '../services/common/dialog/custom-dialog';
-import type { StartupServices } from '../services/common/startup/startup-services';
+import type { StartupServices } from '../app/startup/startup-services';
 
 /** A promise settled from outside. */
 export class Deferred<T = void> {

@@ -5,10 +5,11 @@
 import { afterEach, beforeEach } from 'vitest';
 import { resetAllPorts } from '../platform/port';
 import { resetAllSingletons } from '../shared/singleton';
-import { installMemoryPlatform } from './memory-platform';
+import { installMemoryPlatform, installStateHooks } from './memory-platform';
 
-beforeEach(() => {
+beforeEach(async () => {
   installMemoryPlatform();
+  await installStateHooks();
 });
 
 afterEach(() => {

@@ -7,7 +7,7 @@ import { mainApp } from '../main-app';
 import { Flavor, setFlavor } from '../flavors';
 import { installBrowserPlatform } from '../browser-platform';
 import { openContentDatabaseEarly } from '../services/common/startup/open-database-early';
-import { startUp } from '../services/common/startup/start-up';
+import { startUp } from '../app/startup/start-up';
 import { MyApp } from './my-app';
 
 /** Sets the flavor, installs the adapters and runs the start-up inside the guard. */

@@ -15,7 +15,7 @@ import type { NestedNavigatorsBloc } from '../services/common/navigation/nested-
 import { RoutingService } from '../services/common/navigation/routing-service';
 import { DatabaseAvailability } from '../services/common/startup/database-availability';
 import { whenFirstScreenSelected } from '../services/common/startup/first-screen';
-import { MyAppState } from '../services/common/startup/my-app-state';
+import { MyAppState } from '../app/startup/my-app-state';
 import { App } from './app';
 import { DatabaseFaultOverlay } from './components/database-problem/database-problem';
 import { AppLocalizationsContext } from './app-localizations-provider';

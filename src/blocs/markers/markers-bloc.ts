@@ -193,11 +193,7 @@ export class MarkersBloc extends Bloc<MarkersEvent, MarkersState> {
       emit(state.copyWith({ selectedMarkerId: 0, selectedBoothId: 0 }));
     } else if (event instanceof MarkersMarketSelected) {
       const market = await this.marketRepository.getMarketById(event.marketId);
-      const boothMarkers = new Map<number, BoothMarker>();
-      for (const booth of market.marketBooths) {
-        const coordinates = coordinatesConverter.toCoordinates(new LatLng(booth.latitude, booth.longitude));
-        if (coordinates) boothMarkers.set(booth.id, new BoothMarker(coordinates, booth));
-      }
+      const boothMarkers = BoothMarker.ofMarket(market);
       const current = this.state;
       emit(
         current.copyWith({

@@ -1,7 +1,6 @@
 import { OPENING_HOURS_STRATEGY_TYPES } from '../../constants/opening-hours-strategy-types';
 import type { POICategory } from '../../models/category/poi-category';
 import { BoothMarker } from '../../models/map/booth-marker';
-import { coordinatesConverter } from '../../models/map/coordinates-converter';
 import { LatLng } from '../../models/map/lat-lng';
 import type { POI } from '../../models/poi/poi';
 import { CategoryRepository } from '../../repository/category-repository';
@@ -187,11 +186,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
       );
     } else if (event instanceof SearchMarketSelected) {
       const market = await this.marketRepository.getMarketById(event.marketId);
-      const boothMarkers = new Map<number, BoothMarker>();
-      for (const booth of market.marketBooths) {
-        const coordinates = coordinatesConverter.toCoordinates(new LatLng(booth.latitude, booth.longitude));
-        if (coordinates) boothMarkers.set(booth.id, new BoothMarker(coordinates, booth));
-      }
+      const boothMarkers = BoothMarker.ofMarket(market);
       const categories = new Map<number, POICategory>();
       for (const category of await this.categoryRepository.getCategoriesByParentId(market.parentCategoryId)) categories.set(category.id, category);
       emit(

@@ -19,8 +19,8 @@ import {
   type CompletionOutcome,
 } from '../../services/common/payment/payment-completion-service';
 import { readPendingOrder, storePendingOrder } from '../../services/common/payment/pending-order';
-import { MyAppState } from '../../services/common/startup/my-app-state';
-import { startupServicesPort } from '../../services/common/startup/startup-services';
+import { MyAppState } from '../../app/startup/my-app-state';
+import { startupServicesPort } from '../../app/startup/startup-services';
 import { TicketHelper, ticketServerTimeouts } from '../../services/helpers/ticket-helper';
 import { setDevLogSink } from '../../shared/dev-log';
 import { resetAllSingletons } from '../../shared/singleton';

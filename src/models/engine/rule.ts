@@ -1,5 +1,8 @@
 import { idOrNull, readFlag, readId, readInt, readText, writeFlag, type RowMap, type WrittenRow } from '../core/row-map';
 
+/** A rule's lifetime cap when the row gives none. */
+export const DEFAULT_RULE_COUNTER = 10;
+
 export interface RuleFields {
   readonly id: number;
   readonly active: boolean;
@@ -48,7 +51,7 @@ export class Rule implements RuleFields {
       condition: readText(map, 'condition', ''),
       priority: readInt(map, 'priority', 0),
       threshold: readInt(map, 'threshold_minutes', 0),
-      counter: readInt(map, 'counter', 10),
+      counter: readInt(map, 'counter', DEFAULT_RULE_COUNTER),
       actionUrl: readText(map, 'action_url', ''),
       actionTitle: readText(map, 'action_title', ''),
       actionBody: readText(map, 'action_body', ''),

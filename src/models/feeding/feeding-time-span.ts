@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import {
   formatDate,
   idOrNull,
@@ -25,9 +26,7 @@ export interface FeedingTimeSpanFields {
   readonly feedingTimeEntries: readonly FeedingTimeEntry[];
 }
 
-const pad = (value: number): string => String(value).padStart(2, '0');
-const displayDate = (date: Date): string =>
-  `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')}`;
+const displayDate = (date: Date): string => format(date, 'dd.MM.yyyy');
 
 /** One date span of a feeding timetable (table `feeding_time_span`). No value equality. */
 export class FeedingTimeSpan implements FeedingTimeSpanFields {

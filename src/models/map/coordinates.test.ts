@@ -111,14 +111,10 @@ describe('LatLng', () => {
 });
 
 describe('Coordinates', () => {
-  it('adds, subtracts, halves and gives drawing and marker points', () => {
+  it('adds, subtracts and gives marker points', () => {
     const a = new Coordinates(10, 4);
     expect(a.plus(new Coordinates(-2, 1))).toEqual(new Coordinates(8, 5));
     expect(a.minus(new Coordinates(12, 1))).toEqual(new Coordinates(-2, 3));
-    expect(a.half).toEqual(new Coordinates(5, 2));
-    const offset = a.toOffset();
-    expect(offset.dx).toBeCloseTo(9.3, 12);
-    expect(offset.dy).toBeCloseTo(2.7, 12);
     expect(a.markerOriginal.x).toBeCloseTo(20.2, 12);
     expect(a.markerOriginal.y).toBeCloseTo(24.1, 12);
     expect(new Coordinates(1, 2).equals(new Coordinates(1, 2))).toBe(true);

@@ -1,4 +1,4 @@
-import { MARKER_OFFSET, ROUTE_DRAWING_SHIFT } from '../../constants/site';
+import { MARKER_OFFSET } from '../../constants/site';
 import { fieldsEqual } from '../../shared/equality';
 import { doubleText } from '../../shared/number-text';
 
@@ -15,15 +15,6 @@ export class Coordinates {
 
   minus(other: Coordinates): Coordinates {
     return new Coordinates(this.x - other.x, this.y - other.y);
-  }
-
-  get half(): Coordinates {
-    return new Coordinates(this.x / 2, this.y / 2);
-  }
-
-  /** The drawing point of a route point. */
-  toOffset(): { readonly dx: number; readonly dy: number } {
-    return { dx: this.x - ROUTE_DRAWING_SHIFT.x, dy: this.y - ROUTE_DRAWING_SHIFT.y };
   }
 
   /** The point of a marker with its marker offset added back (the correction stays subtracted). */

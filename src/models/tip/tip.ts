@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { LocalizedImageRecord } from '../core/localized-record';
 import {
   idOrNull,
@@ -36,8 +37,7 @@ export function wholeDays(later: Date, earlier: Date): number {
   return Math.trunc((later.getTime() - earlier.getTime()) / DAY_MS);
 }
 
-const pad2 = (value: number): string => String(value).padStart(2, '0');
-const dayMonth = (date: Date): string => `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.`;
+const dayMonth = (date: Date): string => format(date, 'dd.MM.');
 
 export interface TipFields {
   readonly id: number;

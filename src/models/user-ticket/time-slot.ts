@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { idOrNull, isAbsent, readInt, RecordFormatError, RecordTypeError, type RowMap, type WrittenRow } from '../core/row-map';
 import { fieldsEqual } from '../../shared/equality';
 import { appIntlLocale } from '../core/app-intl-locale';
@@ -31,8 +32,6 @@ function readStampText(map: RowMap, key: string): string | undefined {
 function formatHm(date: Date): string {
   return new Intl.DateTimeFormat(appIntlLocale(), { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(date);
 }
-
-const pad2 = (value: number): string => String(value).padStart(2, '0');
 
 export interface TimeSlotFields {
   readonly timeEntry?: Date;
@@ -137,8 +136,7 @@ export class TimeSlot implements TimeSlotFields {
   toString(): string {
     if (!this.timeEntry || !this.timeTill) return '';
     const till = this.timeTill;
-    const date = `${pad2(till.getDate())}.${pad2(till.getMonth() + 1)}.${String(till.getFullYear()).padStart(4, '0')}`;
-    return `${date}, ${this.toShortString()}`;
+    return `${format(till, 'dd.MM.yyyy')}, ${this.toShortString()}`;
   }
 
   equals(other: unknown): boolean {

@@ -3,6 +3,7 @@
  * feedings (POI section and park list), all feeding times merged by time of day, and what each
  * entry shows.
  */
+import { getISODay } from 'date-fns';
 import type { Feeding } from '../../models/feeding/feeding';
 import type { FeedingTimeEntry } from '../../models/feeding/feeding-time-entry';
 import type { FeedingTimeSpan } from '../../models/feeding/feeding-time-span';
@@ -10,7 +11,7 @@ import { spanNotEnded } from '../../shared/span-days';
 
 /** The weekday number of a moment: 1 Monday … 7 Sunday. */
 export function weekdayNumber(moment: Date): number {
-  return ((moment.getDay() + 6) % 7) + 1;
+  return getISODay(moment);
 }
 
 /** Minutes since midnight of the entry's time (10:00 when it has none). */

@@ -1,3 +1,4 @@
+import { getISODay, isSameDay } from 'date-fns';
 import { OPENING_HOURS_STRATEGY_TYPES } from '../../constants/opening-hours-strategy-types';
 import type { OpeningHoursBlocks } from '../../models/opening-hours/opening-hours-blocks';
 import type { OpeningHoursTimeEntry } from '../../models/opening-hours/opening-hours-time-entry';
@@ -5,16 +6,6 @@ import { defineSingleton } from '../../shared/singleton';
 import { spanNotEnded } from '../../shared/span-days';
 
 const instance = defineSingleton(() => new OpeningHoursHelper());
-
-/** ISO weekday of a local date-time: 1 = Monday … 7 = Sunday. */
-function isoWeekday(date: Date): number {
-  const day = date.getDay();
-  return day === 0 ? 7 : day;
-}
-
-function sameLocalDate(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
 
 /** The hour and minute of a time of day, taken on the date of `day` (seconds 0). */
 function atTimeOn(day: Date, time: Date): Date {
@@ -64,7 +55,7 @@ export class OpeningHoursHelper {
 
   /** The first exclusion dated on the moment's local date (a missing date counts as 31 December 1999). */
   private todaysExclusion(blocks: OpeningHoursBlocks, now: Date): OpeningHoursTimeEntry | undefined {
-    return blocks.openingHoursExclusions.find((exclusion) => sameLocalDate(exclusion.exclusionDate, now));
+    return blocks.openingHoursExclusions.find((exclusion) => isSameDay(exclusion.exclusionDate, now));
   }
 
   /**
@@ -80,7 +71,7 @@ export class OpeningHoursHelper {
         spanNotEnded(candidate.endDate, now),
     );
     if (!span) return undefined;
-    const weekday = isoWeekday(now);
+    const weekday = getISODay(now);
     return span.openingHoursTimeEntries.find((entry) => entry.startDay <= weekday && weekday <= entry.endDay);
   }
 }

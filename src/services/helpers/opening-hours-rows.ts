@@ -3,6 +3,7 @@
  * moment and the interface texts: the title, today's times in bold, every period with its weekly
  * rows, and every dated exception.
  */
+import { format, getISODay, isSameDay } from 'date-fns';
 import { formatLocaleTime, formatLocaleWeekday } from '../../models/feeding/feeding-locale-format';
 import type { OpeningHoursBlocks } from '../../models/opening-hours/opening-hours-blocks';
 import type { OpeningHoursTimeEntry } from '../../models/opening-hours/opening-hours-time-entry';
@@ -22,17 +23,7 @@ export interface OpeningHoursRow {
 
 export type TextLookup = (key: string) => string;
 
-const pad = (value: number): string => String(value).padStart(2, '0');
-const dayDate = (date: Date): string => `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
-
-function isoWeekday(date: Date): number {
-  const day = date.getDay();
-  return day === 0 ? 7 : day;
-}
-
-function sameLocalDate(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
+const dayDate = (date: Date): string => format(date, 'dd.MM.yyyy');
 
 /** "Mo-Fr" (abbreviated weekdays of the language, full stops removed), one day alone when equal. */
 export function dayRangeLabel(startDay: number, endDay: number): string {
@@ -57,12 +48,12 @@ export function timeEntryText(entry: OpeningHoursTimeEntry, t: TextLookup): stri
 
 /** Today's entry: the exclusion on today's date, else the weekday's entry of the first span current now. */
 function todaysEntry(block: OpeningHoursBlocks, now: Date): OpeningHoursTimeEntry | undefined {
-  const exclusion = block.openingHoursExclusions.find((candidate) => sameLocalDate(candidate.exclusionDate, now));
+  const exclusion = block.openingHoursExclusions.find((candidate) => isSameDay(candidate.exclusionDate, now));
   if (exclusion) return exclusion;
   const span = block.openingHoursTimeSpans.find(
     (candidate) => candidate.startDate.getTime() < now.getTime() && spanNotEnded(candidate.endDate, now),
   );
-  const weekday = isoWeekday(now);
+  const weekday = getISODay(now);
   return span?.openingHoursTimeEntries.find((entry) => entry.startDay <= weekday && weekday <= entry.endDay);
 }
 

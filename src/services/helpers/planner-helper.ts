@@ -16,10 +16,6 @@ export class DistancesMapKey {
     readonly second: number,
   ) {}
 
-  equals(other: unknown): boolean {
-    return other instanceof DistancesMapKey && other.first === this.first && other.second === this.second;
-  }
-
   get text(): string {
     return `${this.first}>${this.second}`;
   }

@@ -1,5 +1,5 @@
 /** The rules of the POI page that need no view: its tab list and what its strategy allows. */
-import { OPENING_HOURS_STRATEGY_TYPES } from '../../constants/opening-hours-strategy-types';
+import { openingHoursStrategyAllows, type OPENING_HOURS_STRATEGY_TYPES } from '../../constants/opening-hours-strategy-types';
 import type { Offer } from '../../models/offer/offer';
 import type { POI } from '../../models/poi/poi';
 import { poiPageOf } from '../common/navigation/generate-route';
@@ -26,16 +26,8 @@ export function poiTabs(poi: POI): POITab[] {
 
 /** Whether the page may offer the walking route and the booking under the strategy of the moment. */
 export function poiFlags(strategy: OPENING_HOURS_STRATEGY_TYPES): { navigate: boolean; buy: boolean } {
-  switch (strategy) {
-    case OPENING_HOURS_STRATEGY_TYPES.normal:
-      return { navigate: true, buy: true };
-    case OPENING_HOURS_STRATEGY_TYPES.showAndNavigate:
-      return { navigate: true, buy: false };
-    case OPENING_HOURS_STRATEGY_TYPES.showAndBuy:
-      return { navigate: false, buy: true };
-    default:
-      return { navigate: false, buy: false };
-  }
+  const { navigate, buy } = openingHoursStrategyAllows(strategy);
+  return { navigate, buy };
 }
 
 /** The tab icon and label key of each tab type. */

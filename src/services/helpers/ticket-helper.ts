@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { TICKET_SERVER_URL_TEMPLATE } from '../../constants/config';
 import { NestedNavItemKey } from '../../constants/routes';
 import { currentFlavor, Flavor } from '../../flavors';
@@ -72,7 +73,7 @@ function readTicketList(value: unknown, what: string): UserTicket[] {
 
 /** The day as the ticket server writes it: year, then month and day with two digits each. */
 export function dateToVexaTimestamp(day: Date): string {
-  return `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
+  return format(day, 'yyyyMMdd');
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);

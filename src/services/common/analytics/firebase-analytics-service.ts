@@ -1,10 +1,7 @@
-import { analytics, type AnalyticsParameters } from '../../../platform/analytics';
+import { analytics, NAVIGATION_EVENT, type AnalyticsParameters } from '../../../platform/analytics';
 import { defineSingleton } from '../../../shared/singleton';
 
-/** The analytics event of a route change. */
-export const NAVIGATION_EVENT = 'navigation_event';
-/** The analytics event of a screen view. */
-export const SCREEN_VIEW_EVENT = 'screen_view';
+export { NAVIGATION_EVENT };
 
 const instance = defineSingleton(() => new FirebaseAnalyticsService());
 

@@ -4,7 +4,6 @@ import { clock } from '../../../platform/clock';
 import { BeaconEventRepository } from '../../../repository/beacon-event-repository';
 import { devLog } from '../../../shared/dev-log';
 import { defineSingleton } from '../../../shared/singleton';
-import type { BeaconLogSource } from '../diagnostics/beacon-log-source';
 import { reportFailure } from '../log/report-failure';
 import { LocalNotificationsService } from '../notifications/local-notifications-service';
 
@@ -27,7 +26,7 @@ export function describeResult(result: MonitoringResult): { title: string; list:
  * notify switch on every monitoring result is also announced as a local notification. Keeps the
  * beacons of the latest result for the beacon manager screen, which reads the log through it.
  */
-export class BeaconLogger implements BeaconLogSource {
+export class BeaconLogger {
   private readonly repository = new BeaconEventRepository();
   /** The log switch (preference `isLogAllBeaconEvents`). */
   logAll = false;

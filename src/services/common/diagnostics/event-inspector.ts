@@ -9,6 +9,7 @@ import { StatusDAO } from '../../../dao/status-dao';
 import { POIBeacon } from '../../../models/beacon/poi-beacon';
 import { Status } from '../../../models/engine/status';
 import { WEATHER_CONDITIONS, type WeatherConditions } from '../../../models/weather/weather';
+import { parseWholeNumber } from '../../../shared/number-text';
 import { getPreference } from '../../../shared/preferences/app-preferences';
 import { EventService, IN_TARROW, IN_VELMAR, WAS_IN_TARROW } from '../event-manager/event-service';
 
@@ -87,15 +88,9 @@ export function setTextStatus(type: string, value: string): Promise<void> {
   return EventService.instance.setStatus(new Status({ type, stringValue: value }));
 }
 
-/** The whole number a field's text names (decimal, optional minus), else undefined. */
-export function parseWholeNumber(text: string): number | undefined {
-  if (!/^-?\d{1,15}$/.test(text.trim())) return undefined;
-  return Number(text.trim());
-}
-
 /** Stores a number status from a field's text; a text that is no whole number writes nothing. */
 export async function setNumberStatus(type: string, text: string): Promise<boolean> {
-  const value = parseWholeNumber(text);
+  const value = parseWholeNumber(text, { signed: true, trimmed: true, maxDigits: 15 });
   if (value === undefined) return false;
   await EventService.instance.setStatus(new Status({ type, intValue: value, stringValue: '' }));
   return true;

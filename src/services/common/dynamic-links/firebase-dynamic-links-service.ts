@@ -7,9 +7,6 @@ import { LinksHelperMixin } from '../navigation/links-helper';
 /** How long after the hand-off a pending link is opened. */
 export const DEEP_LINK_DELAY_MS = 100;
 
-/** The preview texts of a shared plan's link. */
-export const SHORT_LINK_PREVIEW = { title: 'Planner', description: 'Share your plan' } as const;
-
 const instance = defineSingleton(
   () => new FirebaseDynamicLinksService(),
   (service) => service.dispose(),

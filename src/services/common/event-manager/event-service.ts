@@ -1,5 +1,5 @@
 import { Mutex } from 'async-mutex';
-import { WeatherBloc } from '../../../blocs/weather/weather-bloc';
+import { stateHooks } from '../state-hooks';
 import { POIBeaconDAO } from '../../../dao/poi-beacon-dao';
 import { TicketDAO } from '../../../dao/ticket-dao';
 import { UserTicketDAO } from '../../../dao/user-ticket-dao';
@@ -293,7 +293,7 @@ export class EventService {
 
   /** `weather`: the condition of the first forecast row later than now, or the empty text. */
   private async updateWeatherStatus(now: Date): Promise<void> {
-    const next = WeatherBloc.instance.weatherList.find((row) => row.time.getTime() > now.getTime());
+    const next = stateHooks().weatherList().find((row) => row.time.getTime() > now.getTime());
     await this.setStatus(textStatus('weather', next ? next.icon : ''));
   }
 }

@@ -12,8 +12,6 @@ import { LocalNotificationsService, type NotificationContent } from '../notifica
 import { parseCondition } from './condition-parser';
 import { ListEvaluator, type ConditionContext, type ConditionValue } from './list-evaluator';
 
-/** A rule's lifetime cap when the row gives none. */
-export const DEFAULT_RULE_COUNTER = 10;
 /** The repeat threshold of a rule whose `threshold_minutes` is below 1. */
 export const MIN_RULE_THRESHOLD_MS = 30_000;
 /** RESULT_CHECK: within 300 s of any fired rule at most one fires; within 900 s two; else three. */

@@ -8,8 +8,8 @@ import { MemoryPreferencesStore, preferencesPort } from '../../../platform/prefe
 import type { SqlConnection } from '../../../platform/sql';
 import { setDevLogSink } from '../../../shared/dev-log';
 import { openTestContentDatabase } from '../../../test-support/content-database';
-import { installBackgroundServices, installFirstScreenHooks } from '../permissions/first-screen-hooks';
-import { PermissionsService } from '../permissions/permissions-service';
+import { installBackgroundServices, installFirstScreenHooks } from '../../../app/permissions/first-screen-hooks';
+import { PermissionsService } from '../../../app/permissions/permissions-service';
 import { startLocationService } from './location-service';
 
 let location: MemoryBackgroundLocation;

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { RestrictedAreaDAO } from '../../../dao/restricted-area-dao';
 import type { RestrictedArea } from '../../../models/map/restricted-area';
 import type { Status } from '../../../models/engine/status';
@@ -56,11 +57,7 @@ export function entryTicketIds(status: Status | undefined): number[] {
 
 /** Local time as ISO-8601 text without a zone ("2026-06-15T10:00:00.000"). */
 export function localIsoTime(moment: Date): string {
-  const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
-  return (
-    `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}` +
-    `T${pad(moment.getHours())}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}.${pad(moment.getMilliseconds(), 3)}`
-  );
+  return format(moment, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 /** The warning's title (the text's first line) and description (two line breaks and the last line, upper case). */

@@ -1,5 +1,6 @@
 import { routeDefinition, RouteType, routeTypeByPath } from '../../../constants/routes';
-import { parseInternalLink, parseUrl, parseWholeNumber } from './internal-link';
+import { parseWholeNumber } from '../../../shared/number-text';
+import { parseInternalLink, parseUrl } from './internal-link';
 import { navigationWarning } from './navigation-log';
 import { TicketScreenParams } from './ticket-screen-params';
 

@@ -9,6 +9,7 @@ import {
 } from '../../../constants/routes';
 import { PlanPOI } from '../../../models/plan/plan-poi';
 import { POI } from '../../../models/poi/poi';
+import { parseWholeNumber } from '../../../shared/number-text';
 import type { MapNavigationEvent } from './navigation-targets';
 
 /**
@@ -58,15 +59,7 @@ export function parseUrl(link: string): string[] {
   return link.split('/').filter((part) => part !== '');
 }
 
-const DIGITS = /^[0-9]+$/;
 const TIME_OF_DAY = /^([01][0-9]|2[0-3]):([0-5][0-9])$/;
-
-/** A whole number written with digits only (no sign, blank or fraction), else undefined. */
-export function parseWholeNumber(text: string | undefined): number | undefined {
-  if (text === undefined || !DIGITS.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : undefined;
-}
 
 /** "HH:mm" (24-hour clock, two digits each) as that time on 1 January 1970, local time. */
 export function parseLinkTime(text: string): Date | undefined {

@@ -1,4 +1,4 @@
-import type { AppBarModelFields } from '../../../blocs/app-bar/app-bar-model';
+import type { AppBarModelFields } from './app-bar-fields';
 import type { PlanPOI } from '../../../models/plan/plan-poi';
 import { devLog } from '../../../shared/dev-log';
 

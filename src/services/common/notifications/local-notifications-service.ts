@@ -1,4 +1,4 @@
-import { NotificationsBloc } from '../../../blocs/notifications/notifications-bloc';
+import { stateHooks } from '../state-hooks';
 import { NotificationModel } from '../../../models/notification/notification-model';
 import { clock } from '../../../platform/clock';
 import { localNotificationsPort, type NotificationChannel, type NotificationResponse } from '../../../platform/notifications';
@@ -144,7 +144,7 @@ export class LocalNotificationsService {
   async removeScheduledNotifications(tag?: string): Promise<void> {
     const facility = localNotificationsPort.get();
     if (tag === undefined) {
-      await NotificationsBloc.instance.deleteFutureNotifications();
+      await stateHooks().deleteFutureNotifications();
       for (const pending of await facility.pending()) await facility.cancel(pending.id);
       return;
     }
@@ -153,7 +153,7 @@ export class LocalNotificationsService {
     const dueOfGroup = new Set(
       group.map((pending) => signature(pending.title, pending.payload === 'null' ? '' : pending.payload, Math.floor(pending.at.getTime() / MINUTE_MS) * MINUTE_MS)),
     );
-    await NotificationsBloc.instance.deleteFutureNotifications((entry) =>
+    await stateHooks().deleteFutureNotifications((entry) =>
       dueOfGroup.has(signature(entry.title, entry.action, entry.time.getTime())),
     );
     for (const pending of group) await facility.cancel(pending.id);
@@ -177,7 +177,7 @@ export class LocalNotificationsService {
 
   private addToInbox(title: string, body: string, action: string, time: Date): void {
     const entry = new NotificationModel({ id: 0, title, subTitle: body, type: 'newest', action, time, imageUrl: '' });
-    NotificationsBloc.instance.addNotification(entry).catch((error: unknown) => reportFailure(error, 'LocalNotificationsService: inbox entry'));
+    stateHooks().addNotification(entry).catch((error: unknown) => reportFailure(error, 'LocalNotificationsService: inbox entry'));
   }
 
   /** The next id of the stored counter (1 after the largest positive 32-bit number). */

@@ -57,16 +57,6 @@ export class PathHelper {
     return route.length === 0 ? DistanceResult.zero : this.calculateDistances(route);
   }
 
-  /** The first marker of a POI, or null when it has none. */
-  getFirstMarkerId(poiId: number): number | null {
-    return this.pathService.getPoiRouteMarkerIds(poiId)[0] ?? null;
-  }
-
-  /** The marker lists of several POIs, in the same order. */
-  getPOIsMarkerIds(poiIds: readonly number[]): number[][] {
-    return poiIds.map((id) => this.pathService.getPoiRouteMarkerIds(id));
-  }
-
   static get instance(): PathHelper {
     return pathHelperInstance.get();
   }

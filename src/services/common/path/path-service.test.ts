@@ -72,11 +72,9 @@ describe('the path graph', () => {
     const p1 = pathMarker(1, 0, 0, 50);
     const p2 = pathMarker(2, 0, 1, 50);
     const x = pathMarker(3, 0, 2);
-    const { service, helper } = await ready([pathPolyline(x, p2, 1), pathPolyline(p1, x, 1), pathPolyline(p2, p1, 1)]);
+    const { service } = await ready([pathPolyline(x, p2, 1), pathPolyline(p1, x, 1), pathPolyline(p2, p1, 1)]);
     expect(service.getPoiRouteMarkerIds(50)).toEqual([2, 1, 2]);
-    expect(helper.getFirstMarkerId(50)).toBe(2);
-    expect(helper.getFirstMarkerId(51)).toBeNull();
-    expect(helper.getPOIsMarkerIds([51, 50])).toEqual([[], [2, 1, 2]]);
+    expect(service.getPoiRouteMarkerIds(51)).toEqual([]);
   });
 
   it('measures routes with and without factors, 0 when a pair has no polyline', async () => {

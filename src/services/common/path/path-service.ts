@@ -117,11 +117,6 @@ export class PathService {
     this.initialized = value;
   }
 
-  /** The version of the graph now built; each rebuild counts up. */
-  get graphVersion(): number {
-    return this.version;
-  }
-
   /**
    * Loads the navigation polylines and builds the graph. A failed load is retried up to four
    * times, a second apart; after that the call gives up, publishes false and returns false, and

@@ -8,8 +8,8 @@ import { setDevLogSink } from '../../../shared/dev-log';
 import { resetAllSingletons } from '../../../shared/singleton';
 import { GERMAN_AND_ENGLISH, openLocalizationDatabase } from '../../../test-support/localization-database';
 import { FakeStartupServices } from '../../../test-support/startup';
-import { MyAppState } from './my-app-state';
-import { startupServicesPort } from './startup-services';
+import { MyAppState } from '../../../app/startup/my-app-state';
+import { startupServicesPort } from '../../../app/startup/startup-services';
 
 const texts = (JSON.parse(readFileSync(new URL('../../../../content/storage/localizations.json', import.meta.url), 'utf8')) as { localizations: Record<string, string | number>[] })
   .localizations;

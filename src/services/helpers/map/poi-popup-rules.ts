@@ -1,11 +1,10 @@
 /** What the POI pop-up of the map shows: whether a route can be asked for, the distance line, the walking time. */
-import { OPENING_HOURS_STRATEGY_TYPES } from '../../../constants/opening-hours-strategy-types';
+import { openingHoursStrategyAllows, type OPENING_HOURS_STRATEGY_TYPES } from '../../../constants/opening-hours-strategy-types';
 import { walkingMinutes as walkingMinutesOf } from '../../../shared/walking-time';
 
 /** The configured strategy allows a route, and the path graph knows where the POI is. */
 export function isRoutePossible(strategyType: OPENING_HOURS_STRATEGY_TYPES, graph: { readonly isInitialized: boolean; readonly targetIds: readonly number[] }): boolean {
-  const allows = strategyType === OPENING_HOURS_STRATEGY_TYPES.normal || strategyType === OPENING_HOURS_STRATEGY_TYPES.showAndNavigate;
-  return allows && graph.isInitialized && graph.targetIds.length > 0;
+  return openingHoursStrategyAllows(strategyType).navigate && graph.isInitialized && graph.targetIds.length > 0;
 }
 
 /** Both the plain and the weighted length are above 0 (a weighted 0 counts as no route). */

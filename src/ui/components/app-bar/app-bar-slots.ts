@@ -1,22 +1,20 @@
 import type { ComponentType } from 'react';
+import { BroadcastValue } from '../../../shared/broadcast-value';
 
 /**
  * The ticket-cart button of the app bar belongs to the tickets feature, which installs it here;
  * until then the bar shows no cart button.
  */
-let ticketCartButton: ComponentType | null = null;
-const listeners = new Set<() => void>();
+const ticketCartButton = new BroadcastValue<ComponentType | null>(null);
 
 export function provideAppBarTicketCart(component: ComponentType | null): void {
-  ticketCartButton = component;
-  for (const listener of [...listeners]) listener();
+  ticketCartButton.set(component);
 }
 
 export function appBarTicketCart(): ComponentType | null {
-  return ticketCartButton;
+  return ticketCartButton.value;
 }
 
 export function subscribeAppBarTicketCart(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return ticketCartButton.subscribe(() => listener());
 }

@@ -8,11 +8,11 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNod
 import { AppStateCubit } from '../../../blocs/app-state/app-state-cubit';
 import { colors, fontFamilies } from '../../../constants/theme';
 import type { POICategory } from '../../../models/category/poi-category';
-import { preferencesPort } from '../../../platform/preferences';
 import { vibrationPort } from '../../../platform/vibration';
 import { CategoryRepository } from '../../../repository/category-repository';
 import { filterChange, searchFieldMetrics } from '../../../services/helpers/search/search-field';
 import { devLog } from '../../../shared/dev-log';
+import { setPreference } from '../../../shared/preferences/app-preferences';
 import { useTranslate } from '../../hooks/use-translate';
 import { CloseIcon } from '../icons/icons';
 import { LocalSvgImage } from '../local-image/local-svg-image';
@@ -57,7 +57,7 @@ function pageTextScale(): number {
 /** Stores the debug mode and lets everything that shows debug tools rebuild once it is stored. */
 async function storeDebugMode(on: boolean): Promise<void> {
   try {
-    await preferencesPort.get().set('debugMode', on ? 'true' : 'false');
+    await setPreference('debugMode', on);
     AppStateCubit.instance.update();
   } catch (error) {
     devLog(`Search: debugMode not stored: ${error instanceof Error ? error.message : String(error)}`);

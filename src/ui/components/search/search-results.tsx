@@ -5,7 +5,7 @@
  */
 import { MarkersBoothSelected, MarkersMarkerNavigated, MarkersMarkerSelected } from '../../../blocs/markers/markers-bloc';
 import type { SearchState } from '../../../blocs/search/search-state';
-import { OPENING_HOURS_STRATEGY_TYPES } from '../../../constants/opening-hours-strategy-types';
+import { openingHoursStrategyAllows, type OPENING_HOURS_STRATEGY_TYPES } from '../../../constants/opening-hours-strategy-types';
 import { fontFamilies } from '../../../constants/theme';
 import type { POICategory } from '../../../models/category/poi-category';
 import type { StateSource } from '../../../shared/bloc';
@@ -59,7 +59,7 @@ export function SearchResultItem({ itemKey, imagePath, title, onMapTap, onTap, c
 
 /** A POI's configured strategy allows the map button's route. */
 export function allowsMapButton(strategyType: OPENING_HOURS_STRATEGY_TYPES): boolean {
-  return strategyType === OPENING_HOURS_STRATEGY_TYPES.normal || strategyType === OPENING_HOURS_STRATEGY_TYPES.showAndNavigate;
+  return openingHoursStrategyAllows(strategyType).navigate;
 }
 
 export interface SearchResultsProps {

@@ -20,13 +20,13 @@ import {
   showTestNotification,
   type DebugMenuValues,
   type DebugSwitchKey,
-} from '../../../services/common/diagnostics/debug-menu';
+} from '../../../app/diagnostics/debug-menu';
 import { DialogService } from '../../../services/common/dialog/dialog-service';
 import { LinksHelperMixin } from '../../../services/common/navigation/links-helper';
 import { RoutingService } from '../../../services/common/navigation/routing-service';
 import { LocalNotificationsService } from '../../../services/common/notifications/local-notifications-service';
 import { defaultEnvironment } from '../../../services/helpers/common-helper';
-import { checkAndApplyUpdatesRun } from '../../../services/common/startup/check-and-apply-updates';
+import { checkAndApplyUpdatesRun } from '../../../app/startup/check-and-apply-updates';
 import { UpdateService } from '../../../services/common/update/update-service';
 import { devLog } from '../../../shared/dev-log';
 import { GenericDialog } from '../../components/dialog/generic-dialog';

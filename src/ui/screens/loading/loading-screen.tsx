@@ -3,7 +3,7 @@ import { AppLocalizations } from '../../../i18n/app-localizations';
 import { DatabaseProblemMessage, useDatabaseAvailability } from '../../components/database-problem/database-problem';
 import { handleUncaughtError } from '../../../main-app';
 import { RoutingService } from '../../../services/common/navigation/routing-service';
-import { PermissionsService } from '../../../services/common/permissions/permissions-service';
+import { PermissionsService } from '../../../app/permissions/permissions-service';
 import { CircularProgressIndicator } from '../../components/progress-indicator';
 import { useVisibleFraction } from '../../hooks/use-visible-fraction';
 import type { ScreenProps } from '../../navigation/screen-registry';

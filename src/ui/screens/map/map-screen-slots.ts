@@ -1,6 +1,7 @@
 import type { ComponentType, RefObject } from 'react';
 import type { BoothMarker } from '../../../models/map/booth-marker';
 import type { MapWidgetState } from '../../../services/helpers/map/map-widget-state';
+import { BroadcastValue } from '../../../shared/broadcast-value';
 
 /**
  * The overlays that other map features put on the map screen. Each feature provides its
@@ -21,19 +22,16 @@ export interface MapScreenSlots {
   readonly userPosition?: ComponentType;
 }
 
-let slots: MapScreenSlots = {};
-const listeners = new Set<() => void>();
+const slots = new BroadcastValue<MapScreenSlots>({});
 
 export function provideMapScreenSlots(added: MapScreenSlots): void {
-  slots = { ...slots, ...added };
-  for (const listener of [...listeners]) listener();
+  slots.set({ ...slots.value, ...added });
 }
 
 export function mapScreenSlots(): MapScreenSlots {
-  return slots;
+  return slots.value;
 }
 
 export function subscribeMapScreenSlots(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return slots.subscribe(() => listener());
 }

@@ -8,7 +8,7 @@ import { MemoryPermissions, permissionsPort } from '../../../platform/permission
 import { MemoryPreferencesStore, preferencesPort } from '../../../platform/preferences';
 import type { OnBoardingRepository } from '../../../repository/on-boarding-repository';
 import { RoutingService } from '../../../services/common/navigation/routing-service';
-import { installFirstScreenHooks } from '../../../services/common/permissions/first-screen-hooks';
+import { installFirstScreenHooks } from '../../../app/permissions/first-screen-hooks';
 import { setDevLogSink } from '../../../shared/dev-log';
 import { resetAllSingletons } from '../../../shared/singleton';
 import { installMemoryPictures, resetPicturePorts } from '../../../test-support/kit';

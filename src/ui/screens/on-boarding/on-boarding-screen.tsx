@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { finishOnBoarding } from '../../../blocs/on-boarding/finish-on-boarding';
+import { finishOnBoarding } from '../../../app/permissions/finish-on-boarding';
 import { OnBoardingBloc } from '../../../blocs/on-boarding/on-boarding-bloc';
 import { OnBoardingPager } from '../../../blocs/on-boarding/on-boarding-pager';
 import { handleUncaughtError } from '../../../main-app';

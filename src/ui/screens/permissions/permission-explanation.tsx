@@ -5,7 +5,7 @@ import { handleUncaughtError } from '../../../main-app';
 import {
   PermissionsService,
   type PermissionChecks,
-} from '../../../services/common/permissions/permissions-service';
+} from '../../../app/permissions/permissions-service';
 import { AutoSizeText } from '../../components/auto-size-text/auto-size-text';
 import { ButtonWidget } from '../../components/buttons/button-widget';
 import { useElementSize } from '../../hooks/use-element-size';

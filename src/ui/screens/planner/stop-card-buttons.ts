@@ -1,4 +1,4 @@
-import { OPENING_HOURS_STRATEGY_TYPES } from '../../../constants/opening-hours-strategy-types';
+import { openingHoursStrategyAllows, type OPENING_HOURS_STRATEGY_TYPES } from '../../../constants/opening-hours-strategy-types';
 
 /** What decides the buttons of one stop card. */
 export interface StopCardButtonInput {
@@ -24,21 +24,12 @@ export interface StopCardButtons {
   poiInfo: boolean;
 }
 
-/** Directions and buying allowed by each opening-hours strategy. */
-export const STRATEGY_PERMISSIONS: Readonly<Record<OPENING_HOURS_STRATEGY_TYPES, { directions: boolean; buy: boolean }>> = {
-  normal: { directions: true, buy: true },
-  hide: { directions: false, buy: false },
-  showOnly: { directions: false, buy: false },
-  showAndNavigate: { directions: true, buy: false },
-  showAndBuy: { directions: false, buy: true },
-};
-
 /** Which buttons a stop card shows. */
 export function stopCardButtons(input: StopCardButtonInput): StopCardButtons {
-  const allowed = STRATEGY_PERMISSIONS[input.strategy] ?? STRATEGY_PERMISSIONS.normal;
+  const allowed = openingHoursStrategyAllows(input.strategy);
   const ticket = allowed.buy && (input.needsTicket || input.heldTicket);
   return {
-    directions: allowed.directions && input.hasNavigateAction && input.hasRouteMarkers,
+    directions: allowed.navigate && input.hasNavigateAction && input.hasRouteMarkers,
     ticket,
     ticketHeld: ticket && input.heldTicket,
     poiInfo: input.poiInfoButton,

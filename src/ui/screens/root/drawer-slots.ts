@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { BroadcastValue } from '../../../shared/broadcast-value';
 
 /**
  * The menu drawer's content (the phone and the tablet variant) is installed by the menu feature;
@@ -9,12 +10,10 @@ export interface DrawerMenus {
   readonly tablet: ComponentType;
 }
 
-let menus: DrawerMenus | null = null;
-const listeners = new Set<() => void>();
+const menus = new BroadcastValue<DrawerMenus | null>(null);
 
 export function provideDrawerMenus(next: DrawerMenus | null): void {
-  menus = next;
-  for (const listener of [...listeners]) listener();
+  menus.set(next);
 }
 
 let menuLoader: (() => Promise<DrawerMenus>) | null = null;
@@ -37,10 +36,9 @@ export function loadDrawerMenus(): Promise<void> {
 }
 
 export function drawerMenus(): DrawerMenus | null {
-  return menus;
+  return menus.value;
 }
 
 export function subscribeDrawerMenus(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return menus.subscribe(() => listener());
 }

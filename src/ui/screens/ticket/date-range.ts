@@ -1,11 +1,10 @@
+import { addDays, format, startOfDay } from 'date-fns';
 import type { Ticket } from '../../../models/ticket/ticket';
 
 export interface DayRange {
   readonly first: Date;
   readonly last: Date;
 }
-
-const startOfDay = (date: Date): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
 /**
  * The days a ticket can be chosen for: from the later of today and its first valid day to its
@@ -14,7 +13,7 @@ const startOfDay = (date: Date): Date => new Date(date.getFullYear(), date.getMo
 export function dateRangeOf(ticket: Ticket, now: Date): DayRange {
   const today = startOfDay(now);
   const first = ticket.activeFrom && startOfDay(ticket.activeFrom) > today ? startOfDay(ticket.activeFrom) : today;
-  const last = ticket.activeTo ? startOfDay(ticket.activeTo) : new Date(first.getFullYear(), first.getMonth(), first.getDate() + 365);
+  const last = ticket.activeTo ? startOfDay(ticket.activeTo) : addDays(first, 365);
   return { first, last: last < first ? first : last };
 }
 
@@ -26,11 +25,9 @@ export function clampDay(day: Date, range: DayRange): Date {
   return start;
 }
 
-const pad = (value: number): string => String(value).padStart(2, '0');
-
 /** "yyyy-MM-dd" of the local day, the value of a date input. */
 export function toDateInputValue(day: Date): string {
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  return format(day, 'yyyy-MM-dd');
 }
 
 /** The local day of a date input's value; undefined for an empty or malformed one. */

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { useMemo, useSyncExternalStore } from 'react';
 import { textTheme } from '../../../constants/theme';
 import { WeatherBloc } from '../../../blocs/weather/weather-bloc';
@@ -21,8 +22,7 @@ const readWeather = (): Weather[] => WeatherBloc.instance.weatherList;
 /** The heading of a day: the full weekday, " - " and the date, in the interface language, in capitals. */
 export function weatherDayHeading(date: Date, locale: string): string {
   const weekday = new Intl.DateTimeFormat(locale, { weekday: 'long' }).format(date);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${weekday} - ${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`.toUpperCase();
+  return `${weekday} - ${format(date, 'dd.MM.yyyy')}`.toUpperCase();
 }
 
 /** The forecast by day for a weather module: `amount` days, drawn from `WeatherBloc`. */

@@ -1,16 +1,16 @@
-import { NotificationsBloc } from '../../../blocs/notifications/notifications-bloc';
-import { TipsBloc } from '../../../blocs/tips/tips-bloc';
-import { AppLocalizations } from '../../../i18n/app-localizations';
-import { defineSingleton } from '../../../shared/singleton';
-import { FirebaseDynamicLinksService } from '../dynamic-links/firebase-dynamic-links-service';
-import { EventService } from '../event-manager/event-service';
-import { PathService } from '../path/path-service';
-import { TicketHelper } from '../../helpers/ticket-helper';
-import { TicketRepository } from '../../../repository/ticket-repository';
-import { storedTicketsSignal } from '../../helpers/stored-tickets-signal';
-import type { UserTicket } from '../../../models/user-ticket/user-ticket';
-import type { CustomDialog } from '../dialog/custom-dialog';
-import { DialogService } from '../dialog/dialog-service';
+import { NotificationsBloc } from '../../blocs/notifications/notifications-bloc';
+import { TipsBloc } from '../../blocs/tips/tips-bloc';
+import { AppLocalizations } from '../../i18n/app-localizations';
+import { defineSingleton } from '../../shared/singleton';
+import { FirebaseDynamicLinksService } from '../../services/common/dynamic-links/firebase-dynamic-links-service';
+import { EventService } from '../../services/common/event-manager/event-service';
+import { PathService } from '../../services/common/path/path-service';
+import { TicketHelper } from '../../services/helpers/ticket-helper';
+import { TicketRepository } from '../../repository/ticket-repository';
+import { storedTicketsSignal } from '../../services/helpers/stored-tickets-signal';
+import type { UserTicket } from '../../models/user-ticket/user-ticket';
+import type { CustomDialog } from '../../services/common/dialog/custom-dialog';
+import { DialogService } from '../../services/common/dialog/dialog-service';
 
 /**
  * Everything the start-up, the update reaction and the background tasks call outside the
@@ -51,15 +51,15 @@ export interface StartupServices {
 }
 
 /** The update service, whose code loads at its first use (after the first screen). */
-const updateService = () => import('../update/update-service').then((m) => m.UpdateService.instance);
-const ttsService = () => import('../tts/tts-service').then((m) => m.TTSService.instance);
+const updateService = () => import('../../services/common/update/update-service').then((m) => m.UpdateService.instance);
+const ttsService = () => import('../../services/common/tts/tts-service').then((m) => m.TTSService.instance);
 
 /** The app's own services. */
 export function appStartupServices(): StartupServices {
   return {
     firebase: { initializeApp: async () => undefined },
     dynamicLinks: FirebaseDynamicLinksService.instance,
-    audioService: { init: () => import('../audio/audio-service').then((m) => m.AudioService.instance.init()) },
+    audioService: { init: () => import('../../services/common/audio/audio-service').then((m) => m.AudioService.instance.init()) },
     eventService: EventService.instance,
     updateService: {
       checkAndApplyUpdates: () => updateService().then((service) => service.checkAndApplyUpdates()),

@@ -1,11 +1,11 @@
-import { OnBoardingBloc } from '../../../blocs/on-boarding/on-boarding-bloc';
-import { NestedNavItemKey, routePath } from '../../../constants/routes';
-import { permissionsPort, type PermissionsPort, type PermissionStatus } from '../../../platform/permissions';
-import { devLog } from '../../../shared/dev-log';
-import { reportFailure } from '../log/report-failure';
-import { defineSingleton } from '../../../shared/singleton';
-import { RoutingService } from '../navigation/routing-service';
-import { getPreference, setPreference } from '../../../shared/preferences/app-preferences';
+import { OnBoardingBloc } from '../../blocs/on-boarding/on-boarding-bloc';
+import { NestedNavItemKey, routePath } from '../../constants/routes';
+import { permissionsPort, type PermissionsPort, type PermissionStatus } from '../../platform/permissions';
+import { devLog } from '../../shared/dev-log';
+import { reportFailure } from '../../services/common/log/report-failure';
+import { defineSingleton } from '../../shared/singleton';
+import { RoutingService } from '../../services/common/navigation/routing-service';
+import { getPreference, setPreference } from '../../shared/preferences/app-preferences';
 import { backgroundServices, firstScreenHooks, type BackgroundServices, type FirstScreenHooks } from './first-screen-hooks';
 
 /** Which permission steps a decision may still show; a step switched off is skipped. */

@@ -1,21 +1,21 @@
-import { handleUncaughtError } from '../../../main-app';
-import { AppStateCubit } from '../../../blocs/app-state/app-state-cubit';
-import { NestedNavItemKey } from '../../../constants/routes';
-import { appLifecycle, type AppLifecycleState } from '../../../platform/app-lifecycle';
-import { clock } from '../../../platform/clock';
-import { preferencesPort } from '../../../platform/preferences';
-import { RoutingService } from '../navigation/routing-service';
-import { isCheckoutReturnStart } from '../payment/checkout-return';
+import { handleUncaughtError } from '../../main-app';
+import { AppStateCubit } from '../../blocs/app-state/app-state-cubit';
+import { NestedNavItemKey } from '../../constants/routes';
+import { appLifecycle, type AppLifecycleState } from '../../platform/app-lifecycle';
+import { clock } from '../../platform/clock';
+import { preferencesPort } from '../../platform/preferences';
+import { RoutingService } from '../../services/common/navigation/routing-service';
+import { isCheckoutReturnStart } from '../../services/common/payment/checkout-return';
 import { listenToRoutePermissionRequests } from '../permissions/route-permission-requests';
-import { setPreference } from '../../../shared/preferences/app-preferences';
-import { AppProcess } from './app-process';
+import { setPreference } from '../../shared/preferences/app-preferences';
+import { AppProcess } from '../../services/common/startup/app-process';
 import { configureBackgroundTasks, init, unawaited } from './background-tasks';
-import { checkDatabaseIntegrityLater } from './open-database-early';
+import { checkDatabaseIntegrityLater } from '../../services/common/startup/open-database-early';
 import { startupServices } from './startup-services';
-import { DatabaseProvider } from '../../../database/database-provider';
-import { keepRecordsCopyIfMissing } from '../../../database/visitor-records-copy';
-import { RecordsRestoredDialog } from './records-recovery';
-import { AppLocalizations } from '../../../i18n/app-localizations';
+import { DatabaseProvider } from '../../database/database-provider';
+import { keepRecordsCopyIfMissing } from '../../database/visitor-records-copy';
+import { RecordsRestoredDialog } from '../../services/common/startup/records-recovery';
+import { AppLocalizations } from '../../i18n/app-localizations';
 
 /** Completes once the interface texts are loaded (a message must not show their keys). */
 function textsReady(): Promise<void> {

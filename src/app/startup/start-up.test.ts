@@ -1,29 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppStateCubit } from '../../../blocs/app-state/app-state-cubit';
-import { backgroundFetchConfig } from '../../../constants/config';
-import { NestedNavItemKey } from '../../../constants/routes';
-import { MemoryAppLifecycle, appLifecyclePort } from '../../../platform/app-lifecycle';
-import { MemoryBackgroundFetch, backgroundFetchPort, type BackgroundFetchConfig, type BackgroundFetchTask } from '../../../platform/background-fetch';
-import { MemoryBackgroundLocation, backgroundLocationPort } from '../../../platform/background-location';
-import { clockPort, FakeClock, flushMicrotasks } from '../../../platform/clock';
-import { crashReportsPort, MemoryCrashReporter } from '../../../platform/crash-reports';
-import { MemoryPermissions, permissionsPort } from '../../../platform/permissions';
-import { MemoryPreferencesStore, preferencesPort } from '../../../platform/preferences';
-import { MemoryShortLinks, shortLinksPort } from '../../../platform/short-links';
-import { setDevLogSink } from '../../../shared/dev-log';
-import { resetAllSingletons } from '../../../shared/singleton';
-import { FirebaseDynamicLinksService } from '../dynamic-links/firebase-dynamic-links-service';
-import { RoutingService } from '../navigation/routing-service';
+import { AppStateCubit } from '../../blocs/app-state/app-state-cubit';
+import { backgroundFetchConfig } from '../../constants/config';
+import { NestedNavItemKey } from '../../constants/routes';
+import { MemoryAppLifecycle, appLifecyclePort } from '../../platform/app-lifecycle';
+import { MemoryBackgroundFetch, backgroundFetchPort, type BackgroundFetchConfig, type BackgroundFetchTask } from '../../platform/background-fetch';
+import { MemoryBackgroundLocation, backgroundLocationPort } from '../../platform/background-location';
+import { clockPort, FakeClock, flushMicrotasks } from '../../platform/clock';
+import { crashReportsPort, MemoryCrashReporter } from '../../platform/crash-reports';
+import { MemoryPermissions, permissionsPort } from '../../platform/permissions';
+import { MemoryPreferencesStore, preferencesPort } from '../../platform/preferences';
+import { MemoryShortLinks, shortLinksPort } from '../../platform/short-links';
+import { setDevLogSink } from '../../shared/dev-log';
+import { resetAllSingletons } from '../../shared/singleton';
+import { FirebaseDynamicLinksService } from '../../services/common/dynamic-links/firebase-dynamic-links-service';
+import { RoutingService } from '../../services/common/navigation/routing-service';
 import { firstScreenHooks } from '../permissions/first-screen-hooks';
 import { PermissionsService } from '../permissions/permissions-service';
-import { AppProcess, clearUpdateGate } from './app-process';
+import { AppProcess, clearUpdateGate } from '../../services/common/startup/app-process';
 import { backgroundFetchHeadlessTask, configureBackgroundTasks, geofenceHeadlessTask } from './background-tasks';
 import { checkAndApplyUpdates, checkAndApplyUpdatesRun } from './check-and-apply-updates';
 import { MyAppState } from './my-app-state';
 import { startUp } from './start-up';
 import { startupServicesPort } from './startup-services';
-import { Deferred, FakeStartupServices } from '../../../test-support/startup';
-import { ToolkitErrors } from './toolkit-errors';
+import { Deferred, FakeStartupServices } from '../../test-support/startup';
+import { ToolkitErrors } from '../../services/common/startup/toolkit-errors';
 
 /** Preferences that also write every stored value to the call list. */
 class RecordingPreferences extends MemoryPreferencesStore {

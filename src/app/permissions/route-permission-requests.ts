@@ -1,5 +1,5 @@
-import { devLog } from '../../../shared/dev-log';
-import { RoutingService } from '../navigation/routing-service';
+import { devLog } from '../../shared/dev-log';
+import { RoutingService } from '../../services/common/navigation/routing-service';
 import { PermissionsService } from './permissions-service';
 
 /**

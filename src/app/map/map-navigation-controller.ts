@@ -1,27 +1,27 @@
-import { MapReset, type MapEvent } from '../../../blocs/map/map-bloc';
-import type { MapState } from '../../../blocs/map/map-state';
+import { MapReset, type MapEvent } from '../../blocs/map/map-bloc';
+import type { MapState } from '../../blocs/map/map-state';
 import {
   MarkersForcedByIds,
   MarkersMarkerNavigated,
   MarkersPreviewRequired,
   MarkersReset,
   type MarkersEvent,
-} from '../../../blocs/markers/markers-bloc';
-import type { MarkersState } from '../../../blocs/markers/markers-state';
-import { SearchCanceled, SearchInit, type SearchEvent } from '../../../blocs/search/search-bloc';
-import type { Coordinates } from '../../../models/map/coordinates';
-import { coordinatesConverter } from '../../../models/map/coordinates-converter';
-import type { DistanceResult } from '../../../models/map/distance-result';
-import { PARK_REFERENCE_LAT_LNG, type LatLng } from '../../../models/map/lat-lng';
-import type { MapPolyline } from '../../../models/map/map-polyline';
-import type { MapRoute } from '../../../models/map/map-route';
-import { VISITOR_NODE_ID, type Node } from '../../../models/map/node';
-import type { POI } from '../../../models/poi/poi';
-import { Cubit } from '../../../shared/bloc';
-import { devLog } from '../../../shared/dev-log';
-import { fieldsEqual } from '../../../shared/equality';
-import { ARRIVAL_THRESHOLD } from '../path/path-service';
-import { joinRouteParts, routeToMapRoute } from '../path/route-geometry';
+} from '../../blocs/markers/markers-bloc';
+import type { MarkersState } from '../../blocs/markers/markers-state';
+import { SearchCanceled, SearchInit, type SearchEvent } from '../../blocs/search/search-bloc';
+import type { Coordinates } from '../../models/map/coordinates';
+import { coordinatesConverter } from '../../models/map/coordinates-converter';
+import type { DistanceResult } from '../../models/map/distance-result';
+import { PARK_REFERENCE_LAT_LNG, type LatLng } from '../../models/map/lat-lng';
+import type { MapPolyline } from '../../models/map/map-polyline';
+import type { MapRoute } from '../../models/map/map-route';
+import { VISITOR_NODE_ID, type Node } from '../../models/map/node';
+import type { POI } from '../../models/poi/poi';
+import { Cubit } from '../../shared/bloc';
+import { devLog } from '../../shared/dev-log';
+import { fieldsEqual } from '../../shared/equality';
+import { ARRIVAL_THRESHOLD } from '../../services/common/path/path-service';
+import { joinRouteParts, routeToMapRoute } from '../../services/common/path/route-geometry';
 
 /** What the flows move on the map canvas. */
 export interface MapCanvasControl {
@@ -121,11 +121,6 @@ export class MapNavigationController {
     return this.state.state.isSearchingRoute;
   }
 
-  /** The POI of the running navigation, if any. */
-  get navigatedPOI(): POI | null {
-    return this.navigation;
-  }
-
   private setFlags(changes: { isRouteVisible?: boolean }): void {
     if (!this.deps.isMounted()) return;
     this.state.emit(new MapFlowState(changes.isRouteVisible ?? this.isRouteVisible, this.running.size > 0));
@@ -204,12 +199,6 @@ export class MapNavigationController {
     void this.deps.searchBloc.add(new SearchCanceled());
     this.zoomToRoute = false;
     this.setFlags({ isRouteVisible: true });
-  }
-
-  /** The weighted length of the shortest walk from the visitor (0 when none); see `searchRoute`. */
-  async findPathAndDistance(pois: readonly POI[]): Promise<number> {
-    const outcome = pois.length === 0 ? ({ kind: 'none' } as const) : await this.searchRoute(pois[0]);
-    return outcome.kind === 'found' ? outcome.distance : 0;
   }
 
   /** The route search from the visitor's position (or the park's reference point) to a POI. */

@@ -2,22 +2,23 @@
  * What the diagnostics menu reads and does, apart from drawing: its switches with their
  * preference and side effect, the environment and database tools, and the test notifications.
  */
-import { AppStateCubit } from '../../../blocs/app-state/app-state-cubit';
-import { plannerBloc } from '../../../blocs/app-containers';
-import { NotificationsBloc } from '../../../blocs/notifications/notifications-bloc';
-import { PlannerGuideModeSet } from '../../../blocs/planner/planner-bloc';
-import type { EnvironmentType } from '../../../constants/config';
-import { NestedNavItemKey } from '../../../constants/routes';
-import { DatabaseProvider } from '../../../database/database-provider';
-import { AppLocalizations } from '../../../i18n/app-localizations';
-import { clock } from '../../../platform/clock';
-import { CommonHelper } from '../../helpers/common-helper';
-import { AudioService } from '../audio/audio-service';
-import { BeaconLogger } from '../beacons/beacon-logger';
-import { getPreference, setPreference } from '../../../shared/preferences/app-preferences';
-import { RoutingService } from '../navigation/routing-service';
-import { FirebaseMessagingService } from '../notifications/firebase-messaging-service';
-import { LocalNotificationsService } from '../notifications/local-notifications-service';
+import { AppStateCubit } from '../../blocs/app-state/app-state-cubit';
+import { plannerBloc } from '../../blocs/app-containers';
+import { NotificationsBloc } from '../../blocs/notifications/notifications-bloc';
+import { PlannerGuideModeSet } from '../../blocs/planner/planner-bloc';
+import type { EnvironmentType } from '../../constants/config';
+import { NestedNavItemKey } from '../../constants/routes';
+import { DatabaseProvider } from '../../database/database-provider';
+import { AppLocalizations } from '../../i18n/app-localizations';
+import { clock } from '../../platform/clock';
+import { CommonHelper } from '../../services/helpers/common-helper';
+import { AudioService } from '../../services/common/audio/audio-service';
+import { BeaconLogger } from '../../services/common/beacons/beacon-logger';
+import { parseWholeNumber } from '../../shared/number-text';
+import { getPreference, setPreference } from '../../shared/preferences/app-preferences';
+import { RoutingService } from '../../services/common/navigation/routing-service';
+import { FirebaseMessagingService } from '../../services/common/notifications/firebase-messaging-service';
+import { LocalNotificationsService } from '../../services/common/notifications/local-notifications-service';
 
 /** The boolean preferences the menu switches, with their labels, in the order shown. */
 export const DEBUG_SWITCHES = [
@@ -107,10 +108,7 @@ const INT32_MIN = -(2 ** 31);
 
 /** The version a text names: a whole decimal number within SQLite's 32-bit range, else undefined. */
 export function parseDatabaseVersion(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!/^-?\d{1,10}$/.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return value >= INT32_MIN && value <= INT32_MAX ? value : undefined;
+  return parseWholeNumber(text, { signed: true, trimmed: true, maxDigits: 10, min: INT32_MIN, max: INT32_MAX });
 }
 
 /** Sets the content database's version from the text; false (nothing written) for a text that names none. */

@@ -1,4 +1,4 @@
-export { AppProcess, clearUpdateGate, type Disposable } from './app-process';
+export { AppProcess, clearUpdateGate, type Disposable } from '../../services/common/startup/app-process';
 export {
   APP_START_EVENT,
   backgroundFetchHeadlessTask,
@@ -11,4 +11,4 @@ export { checkAndApplyUpdates, checkAndApplyUpdatesRun } from './check-and-apply
 export { MyAppState, type MyAppHost } from './my-app-state';
 export { startUp, startUpGuarded, type StartupShell } from './start-up';
 export { appStartupServices, startupServices, startupServicesPort, type StartupServices } from './startup-services';
-export { recordToolkitError, ToolkitErrors } from './toolkit-errors';
+export { recordToolkitError, ToolkitErrors } from '../../services/common/startup/toolkit-errors';

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OnBoardingBloc } from '../../../blocs/on-boarding/on-boarding-bloc';
-import { NestedNavItemKey } from '../../../constants/routes';
-import { OnBoardingScreens } from '../../../models/on-boarding/on-boarding-screens';
-import { clockPort, FakeClock } from '../../../platform/clock';
-import { MemoryPermissions, permissionsPort, type BluetoothState, type PermissionStatus } from '../../../platform/permissions';
-import { MemoryPreferencesStore, preferencesPort } from '../../../platform/preferences';
-import type { OnBoardingRepository } from '../../../repository/on-boarding-repository';
-import { setDevLogSink } from '../../../shared/dev-log';
-import { resetAllSingletons } from '../../../shared/singleton';
-import { RoutingService } from '../navigation/routing-service';
-import { getPreference } from '../../../shared/preferences/app-preferences';
+import { OnBoardingBloc } from '../../blocs/on-boarding/on-boarding-bloc';
+import { NestedNavItemKey } from '../../constants/routes';
+import { OnBoardingScreens } from '../../models/on-boarding/on-boarding-screens';
+import { clockPort, FakeClock } from '../../platform/clock';
+import { MemoryPermissions, permissionsPort, type BluetoothState, type PermissionStatus } from '../../platform/permissions';
+import { MemoryPreferencesStore, preferencesPort } from '../../platform/preferences';
+import type { OnBoardingRepository } from '../../repository/on-boarding-repository';
+import { setDevLogSink } from '../../shared/dev-log';
+import { resetAllSingletons } from '../../shared/singleton';
+import { RoutingService } from '../../services/common/navigation/routing-service';
+import { getPreference } from '../../shared/preferences/app-preferences';
 import { installBackgroundServices, installFirstScreenHooks } from './first-screen-hooks';
 import { PermissionsService, type PermissionChecks } from './permissions-service';
 

@@ -1,9 +1,9 @@
-import { backgroundFetchConfig } from '../../../constants/config';
-import { handleUncaughtError } from '../../../main-app';
-import { backgroundFetch } from '../../../platform/background-fetch';
-import { describeHeadlessEvent, type GeofenceTransition, type HeadlessLocationEvent } from '../../../platform/background-location';
-import { devLog } from '../../../shared/dev-log';
-import { EventService } from '../event-manager/event-service';
+import { backgroundFetchConfig } from '../../constants/config';
+import { handleUncaughtError } from '../../main-app';
+import { backgroundFetch } from '../../platform/background-fetch';
+import { describeHeadlessEvent, type GeofenceTransition, type HeadlessLocationEvent } from '../../platform/background-location';
+import { devLog } from '../../shared/dev-log';
+import { EventService } from '../../services/common/event-manager/event-service';
 import { startupServices } from './startup-services';
 
 /** The interaction event raised at every start (also of a headless task). */

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { MapState } from '../../../blocs/map/map-state';
-import { MarkersState } from '../../../blocs/markers/markers-state';
-import { SearchState } from '../../../blocs/search/search-state';
-import { BoothMarker } from '../../../models/map/booth-marker';
-import { Coordinates } from '../../../models/map/coordinates';
-import { LatLng } from '../../../models/map/lat-lng';
-import { Marker } from '../../../models/map/marker';
-import { testBooth, testPOI } from '../../../test-support/map-fixtures';
+import { MapState } from '../../blocs/map/map-state';
+import { MarkersState } from '../../blocs/markers/markers-state';
+import { SearchState } from '../../blocs/search/search-state';
+import { BoothMarker } from '../../models/map/booth-marker';
+import { Coordinates } from '../../models/map/coordinates';
+import { LatLng } from '../../models/map/lat-lng';
+import { Marker } from '../../models/map/marker';
+import { testBooth, testPOI } from '../../test-support/map-fixtures';
 import { mapScreenActions, type MapScreenChange } from './map-screen-listeners';
 
 const [a, b, c] = [testPOI({ id: 1 }), testPOI({ id: 2 }), testPOI({ id: 3 })];

@@ -1,5 +1,5 @@
-import { defineSingleton } from '../../../shared/singleton';
-import { clearUpdateGate } from '../startup/app-process';
+import { defineSingleton } from '../../shared/singleton';
+import { clearUpdateGate } from '../../services/common/startup/app-process';
 import { checkAndApplyUpdates } from '../startup/check-and-apply-updates';
 import { startupServices } from '../startup/startup-services';
 

@@ -1,12 +1,12 @@
-import { handleUncaughtError } from '../../../main-app';
-import { backgroundFetch } from '../../../platform/background-fetch';
-import { backgroundLocationPort } from '../../../platform/background-location';
-import { crashReportsPort } from '../../../platform/crash-reports';
-import { AppProcess } from './app-process';
+import { handleUncaughtError } from '../../main-app';
+import { backgroundFetch } from '../../platform/background-fetch';
+import { backgroundLocationPort } from '../../platform/background-location';
+import { crashReportsPort } from '../../platform/crash-reports';
+import { AppProcess } from '../../services/common/startup/app-process';
 import { installBackgroundServices } from '../permissions/first-screen-hooks';
 import { backgroundFetchHeadlessTask, geofenceHeadlessTask, unawaited } from './background-tasks';
 import { startupServices } from './startup-services';
-import { recordToolkitError, ToolkitErrors } from './toolkit-errors';
+import { recordToolkitError, ToolkitErrors } from '../../services/common/startup/toolkit-errors';
 
 /** What the start-up needs of the interface toolkit. */
 export interface StartupShell {
@@ -29,11 +29,11 @@ export async function startUp(shell: StartupShell): Promise<void> {
   unawaited(services.dynamicLinks.retrieveDynamicLink());
   // The services start once the first screen decides so; their code loads then, not with the page.
   installBackgroundServices({
-    startLocation: () => import('../location/location-service').then((m) => m.startLocationService()),
-    initLocalNotifications: () => import('../notifications/local-notifications-service').then((m) => m.LocalNotificationsService.instance.init()),
-    initPushMessages: () => import('../notifications/firebase-messaging-service').then((m) => m.FirebaseMessagingService.instance.init()),
+    startLocation: () => import('../../services/common/location/location-service').then((m) => m.startLocationService()),
+    initLocalNotifications: () => import('../../services/common/notifications/local-notifications-service').then((m) => m.LocalNotificationsService.instance.init()),
+    initPushMessages: () => import('../../services/common/notifications/firebase-messaging-service').then((m) => m.FirebaseMessagingService.instance.init()),
     initBeacons: () =>
-      import('../beacons/beacons-service').then(({ BeaconsService }) => {
+      import('../../services/common/beacons/beacons-service').then(({ BeaconsService }) => {
         AppProcess.runningBeaconService = BeaconsService.instance;
         return BeaconsService.instance.init();
       }),

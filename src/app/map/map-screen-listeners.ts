@@ -1,12 +1,12 @@
-import type { MapState } from '../../../blocs/map/map-state';
-import type { MarkersState } from '../../../blocs/markers/markers-state';
-import type { SearchState } from '../../../blocs/search/search-state';
-import type { BoothMarker } from '../../../models/map/booth-marker';
-import type { Coordinates } from '../../../models/map/coordinates';
-import type { LatLng } from '../../../models/map/lat-lng';
-import type { Marker } from '../../../models/map/marker';
-import type { POI } from '../../../models/poi/poi';
-import { deepEquals } from '../../../shared/equality';
+import type { MapState } from '../../blocs/map/map-state';
+import type { MarkersState } from '../../blocs/markers/markers-state';
+import type { SearchState } from '../../blocs/search/search-state';
+import type { BoothMarker } from '../../models/map/booth-marker';
+import type { Coordinates } from '../../models/map/coordinates';
+import type { LatLng } from '../../models/map/lat-lng';
+import type { Marker } from '../../models/map/marker';
+import type { POI } from '../../models/poi/poi';
+import { deepEquals } from '../../shared/equality';
 
 /** What one state change of a container asks the map screen to do, in listener order. */
 export type MapScreenAction =

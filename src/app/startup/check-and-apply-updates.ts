@@ -1,9 +1,9 @@
-import { AppStateCubit } from '../../../blocs/app-state/app-state-cubit';
-import { NestedNavItemKey } from '../../../constants/routes';
-import { devLog } from '../../../shared/dev-log';
-import { RoutingService } from '../navigation/routing-service';
-import { getPreference } from '../../../shared/preferences/app-preferences';
-import { AppProcess } from './app-process';
+import { AppStateCubit } from '../../blocs/app-state/app-state-cubit';
+import { NestedNavItemKey } from '../../constants/routes';
+import { devLog } from '../../shared/dev-log';
+import { RoutingService } from '../../services/common/navigation/routing-service';
+import { getPreference } from '../../shared/preferences/app-preferences';
+import { AppProcess } from '../../services/common/startup/app-process';
 import { unawaited } from './background-tasks';
 import { startupServices } from './startup-services';
 

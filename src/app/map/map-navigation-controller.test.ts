@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { MapState } from '../../../blocs/map/map-state';
-import { MarkersState } from '../../../blocs/markers/markers-state';
-import { Coordinates } from '../../../models/map/coordinates';
-import { DistanceResult } from '../../../models/map/distance-result';
-import { LatLng } from '../../../models/map/lat-lng';
-import { Marker } from '../../../models/map/marker';
-import type { MapRoute } from '../../../models/map/map-route';
-import { Node, VISITOR_NODE_ID } from '../../../models/map/node';
-import { flushMicrotasks } from '../../../platform/clock';
-import { testPOI } from '../../../test-support/map-fixtures';
+import { MapState } from '../../blocs/map/map-state';
+import { MarkersState } from '../../blocs/markers/markers-state';
+import { Coordinates } from '../../models/map/coordinates';
+import { DistanceResult } from '../../models/map/distance-result';
+import { LatLng } from '../../models/map/lat-lng';
+import { Marker } from '../../models/map/marker';
+import type { MapRoute } from '../../models/map/map-route';
+import { Node, VISITOR_NODE_ID } from '../../models/map/node';
+import { flushMicrotasks } from '../../platform/clock';
+import { testPOI } from '../../test-support/map-fixtures';
 import { MapNavigationController, type MapFlowPathService } from './map-navigation-controller';
 
 interface Pending {
@@ -107,14 +107,12 @@ describe('walking navigation', () => {
     expect(flags(controller)).toEqual([true, false]);
     expect(drawn()).toHaveLength(1);
     expect(events).toContain('MarkersMarkerNavigated');
-    expect(controller.navigatedPOI).toBe(poi);
     const moved = controller.checkDistances(poi);
     expect(flags(controller)).toEqual([true, true]);
     await pending[1].answer(15);
     await moved;
     expect(flags(controller)).toEqual([false, false]);
     expect(drawn()).toEqual([]);
-    expect(controller.navigatedPOI).toBeNull();
   });
 
   it('no route for a new destination resets; no route during a navigation keeps the last route', async () => {
@@ -173,7 +171,7 @@ describe('walking navigation', () => {
     await flushMicrotasks();
     expect(early.pending).toHaveLength(1);
     const ready = setUp();
-    expect(await ready.controller.findPathAndDistance([testPOI({ id: 99 })])).toBe(0);
+    expect(await ready.controller.searchRoute(testPOI({ id: 99 }))).toEqual({ kind: 'none' });
     expect(flags(ready.controller)).toEqual([false, false]);
   });
 

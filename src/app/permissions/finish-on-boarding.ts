@@ -1,5 +1,5 @@
-import { firstScreenHooks } from '../../services/common/permissions/first-screen-hooks';
-import { PermissionsService } from '../../services/common/permissions/permissions-service';
+import { firstScreenHooks } from './first-screen-hooks';
+import { PermissionsService } from './permissions-service';
 import { setPreference } from '../../shared/preferences/app-preferences';
 
 /**
