@@ -22,12 +22,12 @@
  *   npm run bench map-frames        MAP_FRAMES_RUNS=4 for more gestures per case
  */
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
 import { pan, pinch } from '../tests/e2e/support/touch-gestures';
+import { freePort, percentile } from './support/prod-build';
 
 const PROJECT = fileURLToPath(new URL('../', import.meta.url));
 const CPU_SLOWDOWN = 4;
@@ -40,23 +40,6 @@ const LATE_MS = 25;
 interface GestureRun {
   readonly intervals: number[];
   readonly renders: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-function percentile(values: readonly number[], p: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 export interface FrameFigures {

@@ -20,99 +20,27 @@
  *
  *   npm run bench startup        STARTUP_RUNS=7 for more runs
  */
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { startContentServer } from '../server/content-server';
 import { startTicketServer } from '../server/ticket-server';
-import { cacheControlFor } from '../scripts/lib/cache-policy';
 import type { StatementCostState } from '../src/dev/statement-cost-page';
+import { buildProd, CPU_SLOWDOWN, freePort, PROJECT, serveBuild } from './support/prod-build';
 
-const PROJECT = fileURLToPath(new URL('../', import.meta.url));
 const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
 const EMPTY_PAGE = '/bench-empty.html';
 const APP_HOST = '127.0.0.1';
 /** The same server under another loopback address, for the empty page (see `startupRuns`). */
 const EMPTY_HOST = '127.0.0.2';
+const EMPTY_HTML = '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body><p data-key="empty">empty</p></body></html>';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp4': 'video/mp4',
-};
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-/** The build's files with their cache lifetimes, and the empty page. */
-function serveBuild(folder: string, port: number): Promise<Server[]> {
-  const root = normalize(folder + sep);
-  const handler = (request: IncomingMessage, response: ServerResponse): void => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    if (pathname === EMPTY_PAGE) {
-      response.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
-      response.end('<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body><p data-key="empty">empty</p></body></html>');
-      return;
-    }
-    const file = normalize(join(root, pathname === '/' ? 'index.html' : pathname));
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': cacheControlFor(pathname === '/' ? '/index.html' : pathname),
-    });
-    response.end(readFileSync(file));
-  };
-  return Promise.all(
-    [APP_HOST, EMPTY_HOST].map(
-      (host) => new Promise<Server>((resolve) => {
-        const server = createHttpServer(handler);
-        server.listen(port, host, () => resolve(server));
-      }),
-    ),
-  );
-}
-
-async function buildProd(outDir: string, contentPort: number, ticketPort: number): Promise<void> {
-  const saved = { ...process.env };
-  process.env.TARROW_FLAVOR = 'PROD';
-  process.env.VITE_CONTENT_SERVER_URL = `http://{domain}:${contentPort}`;
-  process.env.VITE_TICKET_SERVER_URL = `http://{domain}:${ticketPort}`;
-  try {
-    const { build } = await import('vite');
-    await build({ root: PROJECT, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const key of ['TARROW_FLAVOR', 'VITE_CONTENT_SERVER_URL', 'VITE_TICKET_SERVER_URL']) {
-      if (saved[key] === undefined) delete process.env[key];
-      else process.env[key] = saved[key];
-    }
-  }
+/** The build's files with their cache lifetimes, and the empty page, on both loopback addresses. */
+function serveBuildAndEmptyPage(folder: string, port: number) {
+  return serveBuild(folder, port, [APP_HOST, EMPTY_HOST], { [EMPTY_PAGE]: EMPTY_HTML });
 }
 
 /**
@@ -350,7 +278,7 @@ export async function run(): Promise<string[]> {
   let app: Server[] = [];
   try {
     await buildProd(outDir, contentPort, ticketPort);
-    app = await serveBuild(outDir, appPort);
+    app = await serveBuildAndEmptyPage(outDir, appPort);
     const scenarios = await startupRuns(executablePath, `http://${APP_HOST}:${appPort}`);
     const weight = firstPageJs(outDir);
     const lines = scenarios.map((scenario) => {
