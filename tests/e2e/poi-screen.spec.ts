@@ -56,8 +56,14 @@ test.describe('the POI page in Chromium', () => {
       .toBe(true);
     await page.screenshot({ path: `${SHOTS}/poi-screen-tab.png` });
 
-    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await expect(screen).toHaveAttribute('data-selected-tab', String(count - 1));
+    // The sections below the first are drawn after the page's first paint, and the tab tap may already
+    // have brought the page to its end: scroll up a little, then to the end of the page as it then is.
+    await expect(async () => {
+      await scroller.evaluate((element) => element.scrollTo(0, Math.max(0, element.scrollHeight - element.clientHeight - 200)));
+      await page.waitForTimeout(300);
+      await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await expect(screen).toHaveAttribute('data-selected-tab', String(count - 1), { timeout: 2000 });
+    }).toPass({ timeout: 20_000 });
     await page.screenshot({ path: `${SHOTS}/poi-screen-end.png` });
     expect(errors).toEqual([]);
   });

@@ -28,7 +28,7 @@ export function provideDrawerMenusLater(load: () => Promise<DrawerMenus>): void 
 /** Loads the menus given to `provideDrawerMenusLater` (once), then provides them. */
 export function loadDrawerMenus(): Promise<void> {
   const load = menuLoader;
-  if (menus || !load) return Promise.resolve();
+  if (menus.value || !load) return Promise.resolve();
   loading ??= load().then((loaded) => {
     if (menuLoader === load) provideDrawerMenus(loaded);
   });
