@@ -76,17 +76,26 @@ export function POIScreenView({ poiId }: { poiId: number }) {
     if (painted) void ticketsBloc.add(new TicketsUpdatePrices());
   }, [ticketsBloc, painted]);
 
-  // The app bar names the POI as soon as it is known.
+  // The app bar names the POI as soon as it is known. A page drawn at once from a known POI runs
+  // this before the router has delivered the route's own app-bar setting (one microtask after the
+  // push), which would clear the title again: queued behind that delivery, the name comes last.
   useEffect(() => {
     if (poi.id === 0) return;
-    void AppBarBloc.instance.updateState({
-      title: poi.name,
-      translateTitle: false,
-      isMenuOpen: false,
-      centerTitle: false,
-      showCart: false,
-      visible: true,
+    let shown = true;
+    queueMicrotask(() => {
+      if (!shown) return;
+      void AppBarBloc.instance.updateState({
+        title: poi.name,
+        translateTitle: false,
+        isMenuOpen: false,
+        centerTitle: false,
+        showCart: false,
+        visible: true,
+      });
     });
+    return () => {
+      shown = false;
+    };
   }, [poi.id, poi.name]);
 
   // Loading: the share preference, and the POI with every detail.
