@@ -1,15 +1,14 @@
 import { openSync, readFileSync, truncateSync, writeFileSync, writeSync, closeSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { assetsPort, MemoryAssetBundle } from '../platform/assets';
 import { packageInfoPort, StaticPackageInfo } from '../platform/package-info';
-import { MemoryPreferencesStore, preferencesPort } from '../platform/preferences';
+import { assetsPort } from '../platform/assets';
+import { preferencesPort } from '../platform/preferences';
 import { sqlEnginePort, type SqlEngine } from '../platform/sql';
 import { setDevLogSink } from '../shared/dev-log';
 import { resetAllSingletons } from '../shared/singleton';
 import { createTestEngine } from '../test-support/content-database';
-import { liveFileState, VISITOR_RECORDS, visitorRecordsOf, writeContentCopy } from '../test-support/device-database';
-import { buildImportScript } from '../../scripts/build-content';
+import { liveFileState, installShippedDevice, VISITOR_RECORDS, visitorRecordsOf, writeContentCopy } from '../test-support/device-database';
 import { DatabaseProvider } from './database-provider';
 
 let engine: SqlEngine;
@@ -19,19 +18,8 @@ let log: string[];
 beforeEach(async () => {
   ({ engine, directory } = createTestEngine());
   log = [];
-  const { engine: assetEngine } = createTestEngine();
-  const shipped = await assetEngine.open('database.db');
-  await writeContentCopy(shipped, { version: 17, copy: 'shipped copy' });
-  await shipped.close();
+  await installShippedDevice();
   sqlEnginePort.set(engine);
-  assetsPort.set(
-    new MemoryAssetBundle()
-      .set('assets/db/database.db', await assetEngine.readFile('database.db'))
-      .set('assets/db/import.json', JSON.stringify(buildImportScript())),
-  );
-  const prefs = new MemoryPreferencesStore();
-  prefs.values.set('appVersion', '2.3.17+45');
-  preferencesPort.set(prefs);
   packageInfoPort.set(new StaticPackageInfo({ appName: 'Tarrow', packageName: 'tarrow', version: '2.3.17', buildNumber: '45' }));
   setDevLogSink((line) => log.push(line.replace('[DatabaseProvider]', '')));
 });

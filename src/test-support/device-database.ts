@@ -7,7 +7,10 @@ import { join } from 'node:path';
 import { insertStatement } from '../dao/insert-statement';
 import { markFileState } from '../database/file-state';
 import { contentSchemaStatements } from '../database/schema';
-import type { PreferencesStore } from '../platform/preferences';
+import { createTestEngine } from './content-database';
+import { buildImportScript } from '../../scripts/build-content';
+import { assetsPort, MemoryAssetBundle } from '../platform/assets';
+import { MemoryPreferencesStore, preferencesPort, type PreferencesStore } from '../platform/preferences';
 import type { SqlConnection, SqlEngine, SqlRow } from '../platform/sql';
 
 export const VISITOR_TABLES = ['user_plan_poi', 'plan_share_link', 'user_ticket', 'ticket_barcode', 'notification'] as const;
@@ -108,4 +111,23 @@ export function deviceFolders(root: string): { databases: string; assets: string
   mkdirSync(databases, { recursive: true });
   mkdirSync(join(assets, 'assets', 'db'), { recursive: true });
   return { databases, assets, preferences: join(root, 'preferences.json') };
+}
+
+/**
+ * A device of version 2.3.17+45 as the app ships it: the asset copy of the content database
+ * (version 17, "shipped copy") and the import script in the assets, and the stored app version.
+ */
+export async function installShippedDevice(): Promise<void> {
+  const { engine: assetEngine } = createTestEngine();
+  const shipped = await assetEngine.open('database.db');
+  await writeContentCopy(shipped, { version: 17, copy: 'shipped copy' });
+  await shipped.close();
+  assetsPort.set(
+    new MemoryAssetBundle()
+      .set('assets/db/database.db', await assetEngine.readFile('database.db'))
+      .set('assets/db/import.json', JSON.stringify(buildImportScript())),
+  );
+  const prefs = new MemoryPreferencesStore();
+  prefs.values.set('appVersion', '2.3.17+45');
+  preferencesPort.set(prefs);
 }

@@ -1,7 +1,6 @@
 import { closeSync, existsSync, openSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildImportScript } from '../../../../scripts/build-content';
 import { DatabaseProvider } from '../../../database/database-provider';
 import { StatusDAO } from '../../../dao/status-dao';
 import { UserTicketDAO } from '../../../dao/user-ticket-dao';
@@ -12,7 +11,6 @@ import { Plan } from '../../../models/plan/plan';
 import { PlanShareLink } from '../../../models/plan/plan-share-link';
 import { TicketBarcode } from '../../../models/user-ticket/ticket-barcode';
 import { TicketBarcodeDAO } from '../../../dao/ticket-barcode-dao';
-import { assetsPort, MemoryAssetBundle } from '../../../platform/assets';
 import { packageInfoPort, StaticPackageInfo } from '../../../platform/package-info';
 import { MemoryPreferencesStore, preferencesPort } from '../../../platform/preferences';
 import { MemoryRecordsCopyStore, MemoryStoragePersistence, recordsCopyPort, storagePersistencePort } from '../../../platform/records-copy';
@@ -20,7 +18,7 @@ import { sqlEnginePort, type SqlEngine } from '../../../platform/sql';
 import { setDevLogSink } from '../../../shared/dev-log';
 import { resetAllSingletons } from '../../../shared/singleton';
 import { createTestEngine } from '../../../test-support/content-database';
-import { VISITOR_RECORDS, visitorRecordsOf, writeContentCopy } from '../../../test-support/device-database';
+import { installShippedDevice, VISITOR_RECORDS, visitorRecordsOf, writeContentCopy } from '../../../test-support/device-database';
 import { createFaultyEngine, type FaultySqlDriver } from '../../../test-support/faulty-sql-driver';
 import { DatabaseAvailability } from './database-availability';
 
@@ -35,19 +33,8 @@ beforeEach(async () => {
   ({ directory } = createTestEngine());
   ({ engine, driver } = createFaultyEngine(directory));
   log = [];
-  const { engine: assetEngine } = createTestEngine();
-  const shipped = await assetEngine.open('database.db');
-  await writeContentCopy(shipped, { version: 17, copy: 'shipped copy' });
-  await shipped.close();
+  await installShippedDevice();
   sqlEnginePort.set(engine);
-  assetsPort.set(
-    new MemoryAssetBundle()
-      .set('assets/db/database.db', await assetEngine.readFile('database.db'))
-      .set('assets/db/import.json', JSON.stringify(buildImportScript())),
-  );
-  const prefs = new MemoryPreferencesStore();
-  prefs.values.set('appVersion', '2.3.17+45');
-  preferencesPort.set(prefs);
   copyStore = new MemoryRecordsCopyStore();
   recordsCopyPort.set(copyStore);
   persistence = new MemoryStoragePersistence();
