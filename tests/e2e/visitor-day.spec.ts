@@ -78,8 +78,10 @@ test('a visitor’s day: map, route, POI, plan, ticket, a goodbye notification, 
       async () => {
         if ((await offers.locator('[data-key="offer_7"]').count()) > 0) return true;
         // The applied update may have taken the visitor back to the tips meanwhile.
-        if ((await page.locator('.tab-navigator').getAttribute('data-selected-tab')) !== 'offers') await byKey(page, 'navigation_offers').click();
-        else await offers.locator('.page-carousel__page[aria-hidden="false"] [data-key="page_next"]').click();
+        // It may also do so between this look and the tap, which then finds no page: the next round looks again.
+        const tap = (target: ReturnType<Page['locator']>) => target.click({ timeout: 2_000 }).catch(() => undefined);
+        if ((await page.locator('.tab-navigator').getAttribute('data-selected-tab')) !== 'offers') await tap(byKey(page, 'navigation_offers'));
+        else await tap(offers.locator('.page-carousel__page[aria-hidden="false"] [data-key="page_next"]'));
         return false;
       },
       { timeout: 30_000 },
