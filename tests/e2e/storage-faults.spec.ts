@@ -185,7 +185,8 @@ test.describe('in German, on a desktop', () => {
 });
 
 test('a start with the storage and the copy emptied on a used device pulls the tickets from the ticket server and says what is lost', async ({ page, request }) => {
-  const deviceId = 'storage-faults-server';
+  // Its own device per repeat: the stand-in keeps the pulls seeded for a device.
+  const deviceId = `storage-faults-server-${test.info().repeatEachIndex}`;
   await visitorWithRecords(page, deviceId);
   await seedTicketServer(request, { pulls: { [deviceHash(deviceId)]: [ticket('DAY-ADULT', 1, ['BOUGHT-1'])] } });
   await emptyStorage(page, { copy: true });
