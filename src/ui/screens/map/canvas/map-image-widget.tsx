@@ -29,6 +29,7 @@ import type { Area } from '../../../../services/helpers/map/route-painting';
 import { LocalSvgImage } from '../../../components/local-image/local-svg-image';
 import { MarkerScaleContext, SCALE_DIVISOR_ATTRIBUTE, markerScaleTransform } from '../markers/scaled-marker';
 import { MapLoadingAnimation } from './map-loading-animation';
+import { quietTimer } from './quiet-timer';
 import { RouteList, type RouteListHandle } from './route-list';
 import './map-canvas.css';
 
@@ -172,7 +173,6 @@ export function MapImageWidget(props: MapImageWidgetProps) {
 
   // The view's transform and the marker scale, written on every change without a render.
   useEffect(() => {
-    let settle: ReturnType<typeof setTimeout> | undefined;
     let movingMarkerScale = Number.NaN;
     let moving = false;
     // The markers that follow the scale, read again from the DOM after elements came, went or
@@ -198,6 +198,12 @@ export function MapImageWidget(props: MapImageWidgetProps) {
         entry.element.style.transform = markerScaleTransform(markerScale, entry.divisor);
       }
     };
+    const settle = quietTimer(SETTLE_MS, () => {
+      moving = false;
+      if (contentRef.current) contentRef.current.style.willChange = 'auto';
+      scaled = null;
+      writeMarkerScale(markerScaleRef.current.current);
+    });
     const apply = (value: MapViewValue): void => {
       const content = contentRef.current;
       const markerScale = markerScaleOf(scaleOrInitial(value.scale));
@@ -207,13 +213,7 @@ export function MapImageWidget(props: MapImageWidgetProps) {
         content.style.transform = transformOf(value);
         if (!moving) content.style.willChange = 'transform';
         moving = true;
-        clearTimeout(settle);
-        settle = setTimeout(() => {
-          moving = false;
-          if (contentRef.current) contentRef.current.style.willChange = 'auto';
-          scaled = null;
-          writeMarkerScale(markerScaleRef.current.current);
-        }, SETTLE_MS);
+        settle.poke();
       }
       // While the view moves, the markers in and near the view are resized once they are off their
       // size by more than MARKER_RESIZE_FACTOR; all of them, exactly, when the view settles.
@@ -225,7 +225,7 @@ export function MapImageWidget(props: MapImageWidgetProps) {
     apply(state.controller.value);
     const unsubscribe = state.controller.subscribe(apply);
     return () => {
-      clearTimeout(settle);
+      settle.cancel();
       unsubscribe();
       stackChanges?.disconnect();
     };
