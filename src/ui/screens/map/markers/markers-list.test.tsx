@@ -2,6 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MarkersState } from '../../../../blocs/markers/markers-state';
+import { Coordinates } from '../../../../models/map/coordinates';
 import { Marker } from '../../../../models/map/marker';
 import { Cubit } from '../../../../shared/bloc';
 import { setDevLogSink } from '../../../../shared/dev-log';
@@ -25,7 +26,7 @@ const markers = new Map(
     testPOI({ id: 2, zoomLevel: 4, marketId: 7 }),
     testPOI({ id: 3, zoomLevel: 6 }),
     testPOI({ id: 4, zoomLevel: 4 }),
-  ].map((poi, index) => [poi.id, new Marker({ x: 10 * index, y: 20 }, poi)] as const),
+  ].map((poi, index) => [poi.id, new Marker(new Coordinates(10 * index, 20), poi)] as const),
 );
 
 function state(fields: Partial<ConstructorParameters<typeof MarkersState>[0]>): MarkersState {
