@@ -32,9 +32,12 @@ describe('fitFontSize', () => {
     expect(element.style.fontSize).toBe('3px');
   });
 
-  it('lays the text out a few times, not once per step', () => {
-    const { element, tried } = measurer(100, 10);
-    expect(fitFontSize(element, { maxFontSize: 60, minFontSize: 1, maxLines: 1, lineHeight: 1.2 })).toBe(10);
-    expect(tried.length).toBeLessThanOrEqual(7);
+  it('lays a text that fits out once, one that shrinks far a dozen times at most, not once per step', () => {
+    const fitting = measurer(1000, 10);
+    expect(fitFontSize(fitting.element, { maxFontSize: 60, minFontSize: 1, maxLines: 1, lineHeight: 1.2 })).toBe(60);
+    expect(fitting.tried).toEqual([60]);
+    const shrinking = measurer(100, 10);
+    expect(fitFontSize(shrinking.element, { maxFontSize: 60, minFontSize: 1, maxLines: 1, lineHeight: 1.2 })).toBe(10);
+    expect(shrinking.tried.length).toBeLessThanOrEqual(12);
   });
 });

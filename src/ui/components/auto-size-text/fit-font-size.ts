@@ -21,7 +21,8 @@ function fits(element: HTMLElement, fontSize: number, options: FitOptions): bool
  * The largest font size, from the maximum down in steps of 1 to the minimum, at which the text of
  * the (unclamped, invisible) measuring element fits; the minimum when none does. An element that is
  * not laid out (no width) gets the maximum. A smaller size never needs more room, so the steps are
- * searched by halves: a handful of layouts instead of one per step.
+ * searched in growing strides and then by halves: a text that fits at once is laid out once, any
+ * other a handful of times instead of once per step.
  */
 export function fitFontSize(element: HTMLElement, options: FitOptions): number {
   if (element.clientWidth <= 0) return options.maxFontSize;
@@ -36,9 +37,20 @@ export function fitFontSize(element: HTMLElement, options: FitOptions): number {
       element.style.fontSize = `${size}px`;
       return fits(element, size, options);
     };
-    // The first step that fits lies in [low, high]; the last step (the minimum) is taken untried.
+    // Most texts fit at once or after a few steps: steps 0, 1, 3, 7, … are tried until one fits,
+    // then the first step that fits, in [low, high], is searched by halves. The last step (the
+    // minimum) is taken untried.
     let low = 0;
     let high = lastStep;
+    for (let stride = 1; low < high; stride *= 2) {
+      const step = Math.min(high, low + stride - 1);
+      if (step === high) break;
+      if (fitsAt(step)) {
+        high = step;
+        break;
+      }
+      low = step + 1;
+    }
     while (low < high) {
       const middle = Math.floor((low + high) / 2);
       if (fitsAt(middle)) high = middle;
