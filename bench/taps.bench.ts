@@ -36,8 +36,11 @@ const BUTTON_HTML =
  * The page's side of a measurement (a text, not a function: the page must not depend on how this
  * file was compiled). `tapBench.arm(selector)` waits for the next `pointerdown`, then checks at
  * every frame whether an element of `selector` is shown; the frame that first shows one is the
- * answer, and its time is taken once that frame has been painted (a message posted from its
- * animation-frame callback runs after the paint).
+ * answer, and its time is taken once that frame has been painted: a task posted from its
+ * animation-frame callback runs after the paint. It is posted at the highest priority of the
+ * page's scheduler (`scheduler.postTask`, user-blocking), so the work the page itself queued for
+ * after the paint (deferred lists, reads, worker replies) does not run before it and is not counted
+ * as the tap's; where there is no such scheduler, a message.
  */
 const RECORD_TAPS = `(() => {
   let tapAt;
@@ -49,8 +52,10 @@ const RECORD_TAPS = `(() => {
       window.tapBench.result = new Promise((resolve) => {
         const frame = () => {
           if (tapAt === null || !shown(selector)) return requestAnimationFrame(frame);
+          const done = () => resolve(performance.now() - tapAt);
+          if (window.scheduler?.postTask) return window.scheduler.postTask(done, { priority: 'user-blocking' });
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - tapAt);
+          channel.port1.onmessage = done;
           channel.port2.postMessage(0);
         };
         requestAnimationFrame(frame);

@@ -37,7 +37,8 @@ export interface TabNavigatorProps {
   readonly screens?: ScreenRegistry;
 }
 
-export function TabNavigator({ screens }: TabNavigatorProps) {
+/** Memoised: the root's own changes (tab bar, drawer) leave the stacks alone; they follow the navigation themselves. */
+export const TabNavigator = memo(function TabNavigator({ screens }: TabNavigatorProps) {
   const routing = RoutingService.instance;
   const state = useBlocState(routing.navigator);
 
@@ -61,7 +62,7 @@ export function TabNavigator({ screens }: TabNavigatorProps) {
       <SnackBarView snackBar={state.snackBar} />
     </div>
   );
-}
+});
 
 interface TabStackViewProps {
   readonly tab: NestedNavItemKey;

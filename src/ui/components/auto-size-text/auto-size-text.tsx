@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import type { TextStyle } from '../../../constants/theme';
 import type { AutoSizeGroup } from '../../../services/common/responsivness/auto-size-group';
 import { cssTextStyle, DEFAULT_LINE_HEIGHT } from '../text-style';
-import { hasLayoutBox } from '../../hooks/element-box';
-import { fittedFontSize } from './fit-font-size';
+import { hasLayoutBox, isOffStage } from '../../hooks/element-box';
+import { fittedFontSize, knownFontSize } from './fit-font-size';
 import { useFontsLoaded } from './use-fonts-loaded';
 
 export interface AutoSizeTextProps {
@@ -62,11 +62,15 @@ export function AutoSizeText(props: AutoSizeTextProps) {
     return () => observer.disconnect();
   }, []);
 
-  // Measure the size this text needs on its own.
+  // Measure the size this text needs on its own; a size known for this text at the box's width
+  // (a title seen before) is taken without laying out the page.
   useLayoutEffect(() => {
     const measurer = measureRef.current;
-    if (!measurer || !hasLayoutBox(measurer)) return;
-    setNeeded(fittedFontSize(measurer, { maxFontSize, minFontSize, maxLines, lineHeight, maxHeight }));
+    if (!measurer) return;
+    const options = { maxFontSize, minFontSize, maxLines, lineHeight, maxHeight };
+    const known = isOffStage(measurer) ? undefined : knownFontSize(measurer, width, options);
+    if (known !== undefined) setNeeded(known);
+    else if (hasLayoutBox(measurer)) setNeeded(fittedFontSize(measurer, options));
   }, [text, maxFontSize, minFontSize, maxLines, lineHeight, maxHeight, width, fontsLoaded, style?.fontFamily, style?.fontWeight]);
 
   // Report it to the group.

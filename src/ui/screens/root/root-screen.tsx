@@ -12,7 +12,7 @@ import { DialogManager } from '../../components/dialog/dialog-manager';
 import { PlannerModalHost } from '../planner/planner-modal';
 import { DeveloperModeIcon } from '../../components/icons/icons';
 import { LocalSvgImage } from '../../components/local-image/local-svg-image';
-import { useBlocState } from '../../hooks/use-bloc-state';
+import { useBlocSelector } from '../../hooks/use-bloc-state';
 import { useTranslate } from '../../hooks/use-translate';
 import { TabNavigator } from '../../navigation/tab-navigator';
 import { preloadLazyScreensWhenIdle, type ScreenRegistry } from '../../navigation/screen-registry';
@@ -71,7 +71,13 @@ export interface RootScreenProps {
  */
 export function RootScreen({ screens }: RootScreenProps) {
   const routing = RoutingService.instance;
-  const navigation = useBlocState(routing.navigator);
+  // What the root draws of the navigation; a page pushed or popped within a tab leaves it alone.
+  const navigation = useBlocSelector(routing.navigator, (state) => ({
+    selectedKey: state.selectedKey,
+    tabBarVisible: state.tabBarVisible,
+    drawerOpen: state.drawerOpen,
+    drawerGestureEnabled: state.drawerGestureEnabled,
+  }));
   const debug = useDebugMode();
   // The tab labels follow every load and reload of the texts.
   const t = useTranslate();

@@ -28,7 +28,7 @@ import { withAmount } from '../../components/tickets/money-text';
 import { ScannedTicketWidget, TicketItemWidget } from '../../components/tickets/ticket-cards';
 import { showTicketErrorDialog, showTicketScanSuccessDialog } from '../../components/tickets/ticket-dialogs';
 import { useAfterPaint } from '../../hooks/use-after-paint';
-import { useBlocState } from '../../hooks/use-bloc-state';
+import { useBlocSelector, useBlocState } from '../../hooks/use-bloc-state';
 import { usePullToRefresh } from '../../hooks/use-pull-to-refresh';
 import type { ScreenProps } from '../../navigation/screen-registry';
 import { useAppContainers } from '../../with-bloc';
@@ -78,9 +78,10 @@ export function TicketsScreen({ tab }: ScreenProps) {
   const texts = useAppLocalizations();
   // The tab's screen exists from the start (it listens for hand-offs), but its lists are built
   // only once the tab has been shown, so they cost nothing while the app starts.
-  const navigation = useBlocState(RoutingService.instance.navigator);
+  // Only whether its tab is selected: other route changes leave the (hidden) lists alone.
+  const selected = useBlocSelector(RoutingService.instance.navigator, (navigation) => navigation.selectedKey === tab);
   const [shown, setShown] = useState(false);
-  if (!shown && navigation.selectedKey === tab) setShown(true);
+  if (!shown && selected) setShown(true);
   // The first visit draws the tab's bar and headings at once, the ticket lists after that paint.
   const listed = useAfterPaint(shown);
   const { ticketsBloc, ticketsCartBloc } = useAppContainers();
