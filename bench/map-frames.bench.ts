@@ -19,7 +19,11 @@
  *
  * The cases and the baseline run in turn, `MAP_FRAMES_RUNS` rounds (2 by default).
  *
- *   npm run bench map-frames        MAP_FRAMES_RUNS=4 for more gestures per case
+ *   npm run bench map-frames        MAP_FRAMES_RUNS=4 for more gestures per case;
+ *                                   MAP_FRAMES_TRACE=prefix writes a trace of each case's gesture of
+ *                                   the first round to prefix-<case>.json (open in DevTools);
+ *                                   MAP_FRAMES_READABLE=1 measures an unminified build (for the
+ *                                   traces' function names; its figures are not the PROD build's)
  */
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,6 +40,16 @@ const PICTURE_PAGE = 'bench-map-picture.html';
 const PROBE_FLAG = 'tarrowProbe.mapRenders';
 /** An interval this long means at least one frame was missed (60 frames a second). */
 const LATE_MS = 25;
+const TRACE = process.env.MAP_FRAMES_TRACE;
+const READABLE = process.env.MAP_FRAMES_READABLE === '1';
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink.user_timing',
+  'disabled-by-default-v8.cpu_profiler',
+];
 
 interface GestureRun {
   readonly intervals: number[];
@@ -140,17 +154,21 @@ async function measuredGesture(
   renders: () => Promise<number>,
   toMinimum: () => Promise<void>,
   scale: () => Promise<number>,
+  trace?: string,
 ): Promise<{ intervals: number[]; renders: number }> {
   await toMinimum();
   await page.waitForTimeout(400);
   const centre = await viewCentre(page);
   let pinchRenders = 0;
+  const browser = page.context().browser();
+  if (trace && browser) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const intervals = await frameTimes(page, async () => {
     const before = await renders();
     await pinch(session, { x: centre.x, y: centre.y, from: 10, to: 350, steps: 90, pace: 16 });
     pinchRenders = (await renders()) - before;
     await pan(session, { x: centre.x, y: centre.y + 100 }, { x: -150, y: -200 }, 40, 16);
   });
+  if (trace && browser) writeFileSync(trace, await browser.stopTracing());
   const reached = await scale();
   if (reached < 69.9) throw new Error(`the pinch reached scale ${reached.toFixed(1)}, not 70`);
   await page.waitForTimeout(400);
@@ -175,7 +193,7 @@ function figuresOf(runs: readonly GestureRun[]): FrameFigures {
 }
 
 /** The map tab: opened from the tab bar, then each case's link; the gesture runs once. */
-async function measureTab(page: Page, base: string, links: readonly string[], ready: (page: Page) => Promise<void>): Promise<GestureRun> {
+async function measureTab(page: Page, base: string, links: readonly string[], ready: (page: Page) => Promise<void>, trace?: string): Promise<GestureRun> {
   await page.goto(base);
   await page.locator('.tab-navigator[data-selected-tab="tips"]').waitFor({ state: 'attached', timeout: 120_000 });
   await page.locator('[data-key="navigation_map"]').click();
@@ -201,13 +219,14 @@ async function measureTab(page: Page, base: string, links: readonly string[], re
         for (let out = 0; out < 2; out += 1) await pinch(session, { x: centre.x, y: centre.y, from: 300, to: 10, steps: 12 });
       },
       async () => 2 * Number(await level.inputValue()),
+      trace,
     );
   } finally {
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
 }
 
-async function measurePicture(page: Page, base: string): Promise<GestureRun> {
+async function measurePicture(page: Page, base: string, trace?: string): Promise<GestureRun> {
   await page.goto(`${base}${PICTURE_PAGE}`);
   await page.waitForSelector('body[data-ready="true"]');
   await page.waitForFunction(() => document.querySelector<HTMLImageElement>('[data-key="map_image"] img')?.complete === true);
@@ -219,6 +238,7 @@ async function measurePicture(page: Page, base: string): Promise<GestureRun> {
       async () => 0,
       () => page.evaluate(() => (window as unknown as { pictureOnly: { set(scale: number): void } }).pictureOnly.set(2)),
       () => page.evaluate(() => (window as unknown as { pictureOnly: { scale: number } }).pictureOnly.scale),
+      trace,
     );
   } finally {
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -230,7 +250,7 @@ async function buildProd(outDir: string): Promise<void> {
   process.env.TARROW_FLAVOR = 'PROD';
   try {
     const { build } = await import('vite');
-    await build({ root: PROJECT, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await build({ root: PROJECT, logLevel: 'error', build: { outDir, emptyOutDir: true, ...(READABLE ? { minify: false } : {}) } });
   } finally {
     if (saved === undefined) delete process.env.TARROW_FLAVOR;
     else process.env.TARROW_FLAVOR = saved;
@@ -271,9 +291,11 @@ export async function run(): Promise<readonly string[]> {
     // falls on all of them alike.
     const tabRuns = tabCases.map((): GestureRun[] => []);
     const pictureRuns: GestureRun[] = [];
+    const traceOf = (round: number, label: string): string | undefined =>
+      TRACE && round === 0 ? `${TRACE}-${label.replace(/[^a-z0-9]+/gi, '-')}.json` : undefined;
     for (let round = 0; round < RUNS; round += 1) {
-      for (const [index, [, links]] of tabCases.entries()) tabRuns[index].push(await measureTab(page, base, links, routeDrawn));
-      pictureRuns.push(await measurePicture(page, base));
+      for (const [index, [label, links]] of tabCases.entries()) tabRuns[index].push(await measureTab(page, base, links, routeDrawn, traceOf(round, label)));
+      pictureRuns.push(await measurePicture(page, base, traceOf(round, 'picture only')));
     }
     const cases = tabCases.map(([label], index): [string, FrameFigures] => [label, figuresOf(tabRuns[index])]);
     const picture = figuresOf(pictureRuns);

@@ -50,12 +50,43 @@ export function usePicture(kind: 'bitmap' | 'svg', path: string, fallback: strin
   return state;
 }
 
+/** The decoded pictures kept by `preparePictures`, for one content version. */
+let decodedPictures: { readonly version: unknown; readonly images: Map<string, HTMLImageElement> } | null = null;
+
+/**
+ * Loads and decodes the picture of a URL once and keeps it, so that an image view that shows it
+ * later takes it from the browser's memory cache: no parse or decode in the frame it appears.
+ */
+function keepDecoded(url: string, version: unknown): void {
+  if (typeof Image === 'undefined' || url === '') return;
+  if (!decodedPictures || decodedPictures.version !== version) decodedPictures = { version, images: new Map() };
+  const { images } = decodedPictures;
+  if (images.has(url)) return;
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = url;
+  images.set(url, image);
+  image.decode?.().catch(() => undefined);
+}
+
 /**
  * Looks pictures up ahead of their views (same cache as `usePicture`), so that views that appear
  * later (markers shown at a new zoom level) show them at once, without reading storage then.
- * Failures are left to the views, which report them.
+ * With `decoded`, each found picture is also loaded and decoded ahead and kept for the content
+ * version. Failures are left to the views, which report them.
  */
-export function preparePictures(kind: 'bitmap' | 'svg', pictures: Iterable<{ readonly path: string; readonly fallback?: string }>): void {
+export function preparePictures(
+  kind: 'bitmap' | 'svg',
+  pictures: Iterable<{ readonly path: string; readonly fallback?: string }>,
+  options: { readonly decoded?: boolean } = {},
+): void {
   const version = contentVersion();
-  for (const { path, fallback } of pictures) shownPicture(kind, path, fallback, version).catch(() => undefined);
+  for (const { path, fallback } of pictures) {
+    shownPicture(kind, path, fallback, version).then(
+      (shown) => {
+        if (options.decoded) keepDecoded(shown.url, version);
+      },
+      () => undefined,
+    );
+  }
 }

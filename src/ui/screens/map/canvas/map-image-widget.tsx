@@ -29,6 +29,7 @@ import type { Area } from '../../../../services/helpers/map/route-painting';
 import { LocalSvgImage } from '../../../components/local-image/local-svg-image';
 import { MarkerScaleContext, SCALE_DIVISOR_ATTRIBUTE, markerScaleTransform } from '../markers/scaled-marker';
 import { MapLoadingAnimation } from './map-loading-animation';
+import { quietTimer } from './quiet-timer';
 import { RouteList, type RouteListHandle } from './route-list';
 import './map-canvas.css';
 
@@ -89,10 +90,29 @@ function grown(area: Area, margin: number): Area {
   return { left: area.left - margin, top: area.top - margin, right: area.right + margin, bottom: area.bottom + margin };
 }
 
-/** Whether an element placed at overlay coordinates (its `left` and `top`) lies in the area. */
-function isNear(element: HTMLElement, area: Area): boolean {
-  const x = parseFloat(element.style.left);
-  const y = parseFloat(element.style.top);
+/** An element that follows the marker scale, with its place on the overlay (its `left` and `top`). */
+interface ScaledElement {
+  readonly element: HTMLElement;
+  readonly x: number;
+  readonly y: number;
+  readonly divisor: number;
+  /** The marker scale last written into it. */
+  scale: number;
+}
+
+/** Every element of the stack that follows the marker scale, read once from the DOM. */
+function scaledElementsOf(stack: HTMLElement): ScaledElement[] {
+  return [...stack.querySelectorAll<HTMLElement>(`[${SCALE_DIVISOR_ATTRIBUTE}]`)].map((element) => ({
+    element,
+    x: parseFloat(element.style.left),
+    y: parseFloat(element.style.top),
+    divisor: Number(element.getAttribute(SCALE_DIVISOR_ATTRIBUTE)) || 1,
+    scale: Number.NaN,
+  }));
+}
+
+/** Whether a point lies in the area. */
+function isNear({ x, y }: ScaledElement, area: Area): boolean {
   return !(x < area.left || x > area.right || y < area.top || y > area.bottom);
 }
 
@@ -153,21 +173,37 @@ export function MapImageWidget(props: MapImageWidgetProps) {
 
   // The view's transform and the marker scale, written on every change without a render.
   useEffect(() => {
-    let settle: ReturnType<typeof setTimeout> | undefined;
     let movingMarkerScale = Number.NaN;
     let moving = false;
-    const writtenScales = new WeakMap<HTMLElement, number>();
+    // The markers that follow the scale, read again from the DOM after elements came, went or
+    // began or stopped following it, and when the view settles (a marker may have moved).
+    let scaled: ScaledElement[] | null = null;
+    const stackChanges = typeof MutationObserver === 'undefined' ? null : new MutationObserver(() => (scaled = null));
+    if (stackRef.current && stackChanges) {
+      stackChanges.observe(stackRef.current, { childList: true, subtree: true, attributeFilter: [SCALE_DIVISOR_ATTRIBUTE] });
+    }
     /** Writes the marker scale into the markers that follow it; with an area, only into those near it. */
     const writeMarkerScale = (markerScale: number, near?: Area): void => {
       const stack = stackRef.current;
       if (!stack) return;
-      for (const element of stack.querySelectorAll<HTMLElement>(`[${SCALE_DIVISOR_ATTRIBUTE}]`)) {
-        if (writtenScales.get(element) === markerScale) continue;
-        if (near && !isNear(element, near)) continue;
-        writtenScales.set(element, markerScale);
-        element.style.transform = markerScaleTransform(markerScale, Number(element.getAttribute(SCALE_DIVISOR_ATTRIBUTE)) || 1);
+      if (!scaled || !stackChanges) {
+        const known = new Map((scaled ?? []).map((entry) => [entry.element, entry.scale]));
+        scaled = scaledElementsOf(stack);
+        for (const entry of scaled) entry.scale = known.get(entry.element) ?? Number.NaN;
+      }
+      for (const entry of scaled) {
+        if (entry.scale === markerScale) continue;
+        if (near && !isNear(entry, near)) continue;
+        entry.scale = markerScale;
+        entry.element.style.transform = markerScaleTransform(markerScale, entry.divisor);
       }
     };
+    const settle = quietTimer(SETTLE_MS, () => {
+      moving = false;
+      if (contentRef.current) contentRef.current.style.willChange = 'auto';
+      scaled = null;
+      writeMarkerScale(markerScaleRef.current.current);
+    });
     const apply = (value: MapViewValue): void => {
       const content = contentRef.current;
       const markerScale = markerScaleOf(scaleOrInitial(value.scale));
@@ -177,12 +213,7 @@ export function MapImageWidget(props: MapImageWidgetProps) {
         content.style.transform = transformOf(value);
         if (!moving) content.style.willChange = 'transform';
         moving = true;
-        clearTimeout(settle);
-        settle = setTimeout(() => {
-          moving = false;
-          if (contentRef.current) contentRef.current.style.willChange = 'auto';
-          writeMarkerScale(markerScaleRef.current.current);
-        }, SETTLE_MS);
+        settle.poke();
       }
       // While the view moves, the markers in and near the view are resized once they are off their
       // size by more than MARKER_RESIZE_FACTOR; all of them, exactly, when the view settles.
@@ -194,8 +225,9 @@ export function MapImageWidget(props: MapImageWidgetProps) {
     apply(state.controller.value);
     const unsubscribe = state.controller.subscribe(apply);
     return () => {
-      clearTimeout(settle);
+      settle.cancel();
       unsubscribe();
+      stackChanges?.disconnect();
     };
   }, [state, stackRef, routeListRef]);
 

@@ -9,6 +9,7 @@ import type { MapRoute } from '../../../../models/map/map-route';
 import { OVERLAY_SIZE } from '../../../../services/helpers/map/map-view-math';
 import { dotPattern, routePaint, type Area } from '../../../../services/helpers/map/route-painting';
 import { devLog } from '../../../../shared/dev-log';
+import { quietTimer } from './quiet-timer';
 
 /** What the map screen and the canvas reach through the route list's key. */
 export interface RouteListHandle {
@@ -139,9 +140,6 @@ export const RouteList = forwardRef<RouteListHandle>(function RouteList(_props, 
   const exact = useRef<{ scale: number; view: Area | undefined }>({ scale: 1, view: undefined });
   /** The route scale the lines were last stroked with. */
   const stroked = useRef(1);
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(settle.current), []);
-
   const paintExact = (): void => {
     const { scale, view } = exact.current;
     stroked.current = scale;
@@ -149,13 +147,16 @@ export const RouteList = forwardRef<RouteListHandle>(function RouteList(_props, 
     paintedRef.current = next;
     setPainted(next);
   };
+  const onSettled = useRef(paintExact);
+  onSettled.current = paintExact;
+  const [settle] = useState(() =>
+    quietTimer(ROUTE_SETTLE_MS, () => {
+      if (needsRepaint(paintedRef.current, exact.current.scale, exact.current.view)) onSettled.current();
+    }),
+  );
+  useEffect(() => () => settle.cancel(), [settle]);
 
-  const update = (): void => {
-    clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      if (needsRepaint(paintedRef.current, exact.current.scale, exact.current.view)) paintExact();
-    }, ROUTE_SETTLE_MS);
-  };
+  const update = (): void => settle.poke();
 
   useImperativeHandle(
     ref,

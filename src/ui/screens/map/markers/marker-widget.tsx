@@ -19,6 +19,8 @@ export interface MarkerWidgetProps {
   readonly isSelected: boolean;
   /** A tap on the marker (`MarkersMarkerSelected` with the POI's id). */
   readonly onTap?: (poiId: number) => void;
+  /** Drawn ahead for a later zoom level, not shown: it has no key and no name yet. */
+  readonly standby?: boolean;
 }
 
 /** The element key of a POI marker: "marker_17", or "navigated_marker_17" for a navigation target. */
@@ -51,16 +53,17 @@ export function markerPictures(marker: Marker): { readonly path: string; readonl
   ];
 }
 
-export const MarkerWidget = memo(function MarkerWidget({ marker, isNavigated, isSelected, onTap }: MarkerWidgetProps) {
+export const MarkerWidget = memo(function MarkerWidget({ marker, isNavigated, isSelected, onTap, standby = false }: MarkerWidgetProps) {
   const iconPath = markerIconPath(marker);
   const tinted = isMarkerIconTinted(marker, isNavigated, isSelected);
   return (
     <button
       type="button"
       className="marker-widget"
-      data-key={markerKey(marker.poi.id, isNavigated)}
-      data-selected={isSelected || undefined}
-      aria-label={marker.poi.name}
+      data-key={standby ? undefined : markerKey(marker.poi.id, isNavigated)}
+      data-selected={(isSelected && !standby) || undefined}
+      aria-label={standby ? undefined : marker.poi.name}
+      tabIndex={standby ? -1 : undefined}
       onClick={() => onTap?.(marker.poi.id)}
       style={{ transform: `rotate(${-MAP_ROTATION}rad)` }}
     >

@@ -25,6 +25,10 @@ export interface MarkersListMarkers {
   readonly navigatedMarkerIds: ReadonlySet<number>;
   readonly previewMarkerIds: ReadonlySet<number>;
   readonly selectedMarkerId: number;
+  /** The market on show (0 for none) and the POIs a themed walk shows instead of the zoom's choice. */
+  readonly selectedMarketId: number;
+  readonly forcedMarkerIds: ReadonlySet<number>;
+  readonly zoomLevel: number;
   getMarkersByIDs(ids: Iterable<number>): readonly Marker[];
 }
 
@@ -35,9 +39,33 @@ export interface MarkersListSearch {
   readonly filteredPOIIds: ReadonlySet<number>;
 }
 
+/** A POI marker to draw, with its flags. */
+export interface MarkersListMarker {
+  readonly marker: Marker;
+  readonly isNavigated: boolean;
+  readonly isSelected: boolean;
+}
+
+/** A POI marker of the layer: shown (in drawing order `rank`) or drawn ahead for later (`rank` −1). */
+export interface MarkersListEntry extends MarkersListMarker {
+  readonly rank: number;
+}
+
 export interface MarkersListContent {
   readonly booths: readonly BoothMarker[];
-  readonly markers: readonly { readonly marker: Marker; readonly isNavigated: boolean; readonly isSelected: boolean }[];
+  /**
+   * The POI markers shown, with their drawing order, and those that a deeper zoom level shows,
+   * drawn ahead but not shown, so that a new zoom level (in the middle of a pinch) shows markers
+   * without mounting or painting them; in the markers container's order, so that a marker that
+   * comes or goes keeps its elements.
+   */
+  readonly markers: readonly MarkersListEntry[];
+}
+
+/** Whether a deeper zoom level than the present one may show the marker (the zoom and market rules). */
+function isShownDeeper(markers: MarkersListMarkers, marker: Marker): boolean {
+  const { poi } = marker;
+  return poi.zoomLevel > markers.zoomLevel && (markers.selectedMarketId === 0 || poi.marketId === markers.selectedMarketId);
 }
 
 /** The booths and POI markers to draw, each with its flags, from the two sources. */
@@ -45,14 +73,19 @@ export function markersListContent(markers: MarkersListMarkers, search: MarkersL
   const searching = search?.isDirty === true;
   const booths = searching ? search.filteredBoothMarkers : markers.visibleBoothMarkers;
   const pois = searching ? markers.getMarkersByIDs(search.filteredPOIIds) : markers.visibleMarkers;
-  return {
-    booths,
-    markers: pois.map((marker) => ({
+  const ranks = new Map(pois.map((marker, rank) => [marker.poi.id, rank]));
+  const ahead = !searching && markers.forcedMarkerIds.size === 0;
+  const entries: MarkersListEntry[] = [];
+  for (const marker of markers.markers.values()) {
+    if (!ranks.has(marker.poi.id) && !(ahead && isShownDeeper(markers, marker))) continue;
+    entries.push({
       marker,
       isNavigated: markers.navigatedMarkerIds.has(marker.poi.id),
       isSelected: marker.poi.id === markers.selectedMarkerId || markers.previewMarkerIds.has(marker.poi.id),
-    })),
-  };
+      rank: ranks.get(marker.poi.id) ?? -1,
+    });
+  }
+  return { booths, markers: entries };
 }
 
 export interface MarkersLayerProps {
@@ -61,7 +94,10 @@ export interface MarkersLayerProps {
   readonly onBoothTap?: (boothId: number) => void;
 }
 
-/** Draws the layer's content; POI markers at their coordinates, scaled by the marker scale / 1.25. */
+/**
+ * Draws the layer's content; POI markers at their coordinates, scaled by the marker scale / 1.25,
+ * stacked in their drawing order.
+ */
 export const MarkersLayer = memo(function MarkersLayer({ content, onMarkerTap, onBoothTap }: MarkersLayerProps) {
   return (
     <div className="markers-list">
@@ -70,9 +106,9 @@ export const MarkersLayer = memo(function MarkersLayer({ content, onMarkerTap, o
           <BoothMarkerWidget key={`b${boothMarker.booth.id}`} boothMarker={boothMarker} onTap={onBoothTap} />
         ))}
       </div>
-      {content.markers.map(({ marker, isNavigated, isSelected }) => (
-        <ScaledMarker key={`m${marker.poi.id}`} coordinates={marker.coordinates} markerScaleDivisor={1.25}>
-          <MarkerWidget marker={marker} isNavigated={isNavigated} isSelected={isSelected} onTap={onMarkerTap} />
+      {content.markers.map(({ marker, isNavigated, isSelected, rank }) => (
+        <ScaledMarker key={`m${marker.poi.id}`} coordinates={marker.coordinates} markerScaleDivisor={1.25} standby={rank < 0} layer={rank + 1}>
+          <MarkerWidget marker={marker} isNavigated={isNavigated} isSelected={isSelected} onTap={onMarkerTap} standby={rank < 0} />
         </ScaledMarker>
       ))}
     </div>
@@ -85,7 +121,7 @@ function sameContent(a: MarkersListContent, b: MarkersListContent): boolean {
   for (let i = 0; i < a.markers.length; i += 1) {
     const x = a.markers[i];
     const y = b.markers[i];
-    if (x.marker !== y.marker || x.isNavigated !== y.isNavigated || x.isSelected !== y.isSelected) return false;
+    if (x.marker !== y.marker || x.isNavigated !== y.isNavigated || x.isSelected !== y.isSelected || x.rank !== y.rank) return false;
   }
   return true;
 }
@@ -118,7 +154,8 @@ export function useMarkersListContent(markersBloc: StateSource<MarkersListMarker
 
 /**
  * Looks up the pictures of every marker and booth as soon as the markers container has them, so
- * that a marker shown later (a new zoom level during a pinch) reads no storage.
+ * that a marker shown later (a new zoom level during a pinch) reads no storage and finds its
+ * pictures decoded.
  */
 function usePreparedMarkerPictures(markersBloc: StateSource<MarkersListMarkers>): void {
   useEffect(() => {
@@ -127,11 +164,13 @@ function usePreparedMarkerPictures(markersBloc: StateSource<MarkersListMarkers>)
     const prepare = (state: MarkersListMarkers): void => {
       if (state.markers !== markers) {
         markers = state.markers;
-        preparePictures('svg', [...state.markers.values()].flatMap(markerPictures));
+        preparePictures('svg', [...state.markers.values()].flatMap(markerPictures), { decoded: true });
       }
       if (state.boothMarkers !== booths) {
         booths = state.boothMarkers;
-        preparePictures('svg', [...state.boothMarkers.values()].map(({ booth }) => ({ path: booth.type.iconPath, fallback: BOOTH_FALLBACK_ICON })));
+        preparePictures('svg', [...state.boothMarkers.values()].map(({ booth }) => ({ path: booth.type.iconPath, fallback: BOOTH_FALLBACK_ICON })), {
+          decoded: true,
+        });
       }
     };
     prepare(markersBloc.state);

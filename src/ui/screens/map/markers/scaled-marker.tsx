@@ -21,6 +21,13 @@ export interface ScaledMarkerProps {
   readonly markerScaleDivisor?: number;
   readonly children: ReactNode;
   readonly className?: string;
+  /**
+   * Drawn ahead but not shown (transparent, not hit, no scale written into it): a marker that a
+   * later zoom level shows, ready so that showing it costs the frame no mounting and no painting.
+   */
+  readonly standby?: boolean;
+  /** Its place in the stacking of its siblings (CSS `z-index`), when not in document order. */
+  readonly layer?: number;
 }
 
 /** The transform of an element that follows the marker scale. */
@@ -28,16 +35,19 @@ export function markerScaleTransform(markerScale: number, divisor: number): stri
   return `scale(${markerScale / divisor})`;
 }
 
-export function ScaledMarker({ coordinates, scale, markerScaleDivisor = 1, children, className }: ScaledMarkerProps) {
+export function ScaledMarker({ coordinates, scale, markerScaleDivisor = 1, children, className, standby = false, layer }: ScaledMarkerProps) {
   const markerScale = useContext(MarkerScaleContext);
   const follows = scale === undefined;
+  const classes = ['scaled-marker', className, standby && 'scaled-marker--standby'].filter(Boolean).join(' ');
   return (
     <div
-      className={className ? `scaled-marker ${className}` : 'scaled-marker'}
-      {...(follows ? { [SCALE_DIVISOR_ATTRIBUTE]: markerScaleDivisor } : {})}
+      className={classes}
+      {...(follows && !standby ? { [SCALE_DIVISOR_ATTRIBUTE]: markerScaleDivisor } : {})}
+      aria-hidden={standby || undefined}
       style={{
         left: coordinates.x,
         top: coordinates.y,
+        zIndex: standby ? undefined : layer,
         transform: follows ? markerScaleTransform(markerScale.current, markerScaleDivisor) : `scale(${scale})`,
       }}
     >
